@@ -1,0 +1,47 @@
+import { Routes } from '@angular/router';
+
+/** The top-level routes, in the order they are matched. There is no catch-all. */
+export const routes: Routes = [
+  { path: 'splash', loadComponent: () => import('../pages/splash/splash.page').then((m) => m.SplashPage) },
+  { path: 'tab', loadChildren: () => import('./tab.routes').then((m) => m.tabRoutes) },
+  { path: 'landing', loadComponent: () => import('../pages/landing/landing.page').then((m) => m.LandingPage) },
+  {
+    path: 'notification',
+    loadComponent: () => import('../pages/notification/notification.page').then((m) => m.NotificationPage),
+  },
+  { path: 'feedback', loadComponent: () => import('../pages/feedback/feedback.page').then((m) => m.FeedbackPage) },
+  { path: 'tabs', loadChildren: () => import('./tab.routes').then((m) => m.tabRoutes) },
+  { path: 'search', loadComponent: () => import('../pages/search/search.page').then((m) => m.SearchPage) },
+  { path: 'menu', loadChildren: () => import('./menu.routes').then((m) => m.menuRoutes) },
+  { path: 'mainsearch', loadComponent: () => import('../pages/mainsearch/mainsearch.page').then((m) => m.MainsearchPage) },
+  { path: 'player', loadComponent: () => import('../pages/player/player.page').then((m) => m.PlayerPage) },
+  { path: 'module', loadComponent: () => import('../pages/module/module.page').then((m) => m.ModulePage) },
+  { path: 'allbooks', loadComponent: () => import('../pages/allbooks/allbooks.page').then((m) => m.AllbooksPage) },
+  {
+    path: 'topicaudiolist',
+    loadComponent: () => import('../pages/topicaudiolist/topicaudiolist.page').then((m) => m.TopicaudiolistPage),
+  },
+  { path: 'loader', loadComponent: () => import('../pages/loader/loader.page').then((m) => m.LoaderPage) },
+  { path: 'faq', loadComponent: () => import('../pages/faq/faq.page').then((m) => m.FaqPage) },
+  { path: 'download', loadComponent: () => import('../pages/download/download.page').then((m) => m.DownloadPage) },
+  { path: 'social', loadComponent: () => import('../pages/social/social.page').then((m) => m.SocialPage) },
+  { path: 'testimonial', loadComponent: () => import('../pages/testimonial/testimonial.page').then((m) => m.TestimonialPage) },
+  { path: 'offlinealert', loadComponent: () => import('./offlinealert.page').then((m) => m.OfflinealertPage) },
+  {
+    path: 'downloadfilter',
+    loadComponent: () => import('../pages/downloadfilter/downloadfilter.page').then((m) => m.DownloadfilterPage),
+  },
+  {
+    path: 'downloadchapterfilter',
+    loadComponent: () =>
+      import('../pages/downloadchapterfilter/downloadchapterfilter.page').then((m) => m.DownloadchapterfilterPage),
+  },
+  {
+    path: 'downloadsubchapterfilter',
+    loadComponent: () =>
+      import('../pages/downloadsubchapterfilter/downloadsubchapterfilter.page').then(
+        (m) => m.DownloadsubchapterfilterPage,
+      ),
+  },
+  { path: '', loadComponent: () => import('../pages/firstlunch/firstlunch.page').then((m) => m.FirstlunchPage) },
+];

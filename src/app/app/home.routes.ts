@@ -1,0 +1,23 @@
+import { Routes } from '@angular/router';
+
+/** The home routes, below "tab/home", inside the plain outlet of `app-home`. */
+export const homeRoutes: Routes = [
+  {
+    path: '',
+    loadComponent: () => import('../pages/home/home.page').then((m) => m.HomePage),
+    children: [
+      { path: 'landing', loadComponent: () => import('../pages/landing/landing.page').then((m) => m.LandingPage) },
+      { path: 'book', loadComponent: () => import('../pages/book/book.page').then((m) => m.BookPage) },
+      { path: 'book/:module', loadComponent: () => import('../pages/book/book.page').then((m) => m.BookPage) },
+      { path: 'chapter/:book', loadComponent: () => import('../pages/chapter/chapter.page').then((m) => m.ChapterPage) },
+      { path: 'audio', loadComponent: () => import('../pages/audio/audio.page').then((m) => m.AudioPage) },
+      { path: 'audio/:id', loadComponent: () => import('../pages/audio/audio.page').then((m) => m.AudioPage) },
+      { path: 'audiotop/:id', loadComponent: () => import('../pages/audiotop/audiotop.page').then((m) => m.AudiotopPage) },
+      {
+        path: 'topicaudiolist/:id',
+        loadComponent: () => import('../pages/topicaudiolist/topicaudiolist.page').then((m) => m.TopicaudiolistPage),
+      },
+      { path: 'play', loadComponent: () => import('../pages/play/play.page').then((m) => m.PlayPage) },
+    ],
+  },
+];

@@ -1,0 +1,15 @@
+import { Routes } from '@angular/router';
+
+/** The routes of the tab shell, below "tab" (and "tabs"). */
+export const tabRoutes: Routes = [
+  {
+    path: '',
+    loadComponent: () => import('../tabs/tabs.page').then((m) => m.TabsPage),
+    children: [
+      { path: 'home', loadChildren: () => import('./home.routes').then((m) => m.homeRoutes) },
+      { path: 'history', loadComponent: () => import('../pages/history/history.page').then((m) => m.HistoryPage) },
+      { path: 'search', loadComponent: () => import('../pages/search/search.page').then((m) => m.SearchPage) },
+      { path: 'menu', loadChildren: () => import('./menu.routes').then((m) => m.menuRoutes) },
+    ],
+  },
+];

@@ -1,0 +1,10 @@
+import { Component } from '@angular/core';
+import { IonRouterOutlet } from '@ionic/angular';
+
+/** The home tab: a plain outlet for the home routes. */
+@Component({
+  selector: 'app-home',
+  imports: [IonRouterOutlet],
+  template: `<ion-router-outlet></ion-router-outlet>`,
+})
+export class HomePage {}

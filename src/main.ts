@@ -1,0 +1,28 @@
+import { bootstrapApplication } from '@angular/platform-browser';
+import { App } from './app/app/app';
+import { appConfig } from './app/app/app.config';
+import { loadSettings, SETTINGS } from './app/services/settings';
+
+/** Shows a start-up failure on the page instead of leaving it blank. */
+function showStartupError(message: string): void {
+  console.error(`Velmora could not start: ${message}`);
+  document.getElementById('launch-screen')?.remove();
+  const box = document.createElement('div');
+  box.id = 'startup-error';
+  box.setAttribute('role', 'alert');
+  const heading = document.createElement('h2');
+  heading.textContent = 'Velmora could not start';
+  const detail = document.createElement('p');
+  detail.textContent = message;
+  box.append(heading, detail);
+  document.body.append(box);
+}
+
+loadSettings(new URL('settings.json', document.baseURI).href, location.origin)
+  .then((settings) =>
+    bootstrapApplication(App, {
+      ...appConfig,
+      providers: [...appConfig.providers, { provide: SETTINGS, useValue: settings }],
+    }),
+  )
+  .catch((error: unknown) => showStartupError(error instanceof Error ? error.message : String(error)));

@@ -49,9 +49,12 @@ export function generateCatalogue(options: GeneratorOptions = {}): GeneratedCata
   // without topics (58 of them; topic chapters hold about 140 tracks).
   const perChapter = Math.max(7, Math.ceil((minTracks - 140) / 58) - 3);
 
+  const usedBookWords = new Set<string>();
   BOOK_PLAN.forEach((plan, bookIndex) => {
     const bookId = String(bookIndex + 1);
-    const [w1, w2] = twoWords(random);
+    let [w1, w2] = twoWords(random);
+    while (usedBookWords.has(w1[0])) [w1, w2] = twoWords(random);
+    usedBookWords.add(w1[0]);
     const color = PALETTE[bookIndex % PALETTE.length];
     const book: Book = {
       id: bookId,

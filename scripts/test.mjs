@@ -1,0 +1,24 @@
+// Every test: unit tests, server tests, then browser tests against a fresh build.
+import { findChromium } from './chromium.mjs';
+import { run } from './run.mjs';
+
+await import('./ensure-deps.mjs');
+
+const chromium = findChromium();
+if (!chromium) {
+  console.error('Browser tests need Chromium: install it (apt-get install chromium) or set CHROMIUM_PATH.');
+  process.exit(1);
+}
+
+run('npx', ['ng', 'test', '--watch=false']);
+run('npx', ['tsx', '--test', '--test-reporter=spec', ...(await serverTests())]);
+run('npx', ['ng', 'build']);
+run('npx', ['playwright', 'test'], { env: { ...process.env, CHROMIUM_PATH: chromium } });
+
+async function serverTests() {
+  const { readdirSync } = await import('node:fs');
+  return readdirSync('server', { recursive: true })
+    .map(String)
+    .filter((file) => file.endsWith('.test.ts'))
+    .map((file) => `server/${file}`);
+}

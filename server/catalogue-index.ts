@@ -1,0 +1,100 @@
+// Lookups over a loaded catalogue, built once per load.
+
+import { trackRecord } from './catalogue-generator';
+import type { Book, Catalogue, Chapter, StoredTrack, Topic, Track } from './types';
+
+const number = (text: string) => {
+  const n = parseInt(text, 10);
+  return Number.isNaN(n) ? Number.MAX_SAFE_INTEGER : n;
+};
+
+export class CatalogueIndex {
+  readonly tracksById = new Map<string, StoredTrack>();
+  readonly tracksByChapter = new Map<string, StoredTrack[]>();
+  readonly tracksByTopic = new Map<string, StoredTrack[]>();
+  readonly chaptersByBook = new Map<string, Chapter[]>();
+  readonly chaptersById = new Map<string, Chapter>();
+  /** url path (after the origin) → audio file name, for /media/tracks/. */
+  readonly filesByPath = new Map<string, string>();
+
+  constructor(readonly catalogue: Catalogue) {
+    for (const track of catalogue.tracks) {
+      this.tracksById.set(track.id, track);
+      push(this.tracksByChapter, track.chapter_id, track);
+      if (track.topic) push(this.tracksByTopic, track.topic, track);
+      if (track.file) {
+        const p = pathOf(track.url);
+        if (p) this.filesByPath.set(p, track.file);
+      }
+    }
+    for (const list of [...this.tracksByChapter.values(), ...this.tracksByTopic.values()]) {
+      list.sort((a, b) => number(a.slno) - number(b.slno));
+    }
+    for (const chapter of catalogue.chapters) {
+      this.chaptersById.set(chapter.id, chapter);
+      push(this.chaptersByBook, chapter.book_id, chapter);
+    }
+    for (const list of this.chaptersByBook.values()) {
+      list.sort((a, b) => number(a.chapterno) - number(b.chapterno));
+    }
+  }
+
+  records(tracks: StoredTrack[] | undefined): Track[] {
+    return (tracks ?? []).map(trackRecord);
+  }
+
+  booksOfModule(name: string): Book[] {
+    return this.catalogue.books.filter((b) => b.modules === name || b.modules.split(',').map((m) => m.trim()).includes(name));
+  }
+
+  topicsOfChapter(chapterId: string): Topic[] {
+    return this.catalogue.topics.filter((t) => t.chapter_id === chapterId);
+  }
+
+  /** The tracks of the chapter after the given track's chapter in its book, by chapter number. */
+  nextChapterTracks(trackId: string): StoredTrack[] {
+    const track = this.tracksById.get(trackId);
+    if (!track) return [];
+    const chapters = this.chaptersByBook.get(track.book_id) ?? [];
+    const at = chapters.findIndex((c) => c.id === track.chapter_id);
+    if (at < 0) return [];
+    for (const next of chapters.slice(at + 1)) {
+      const tracks = this.tracksByChapter.get(next.id);
+      if (tracks?.length) return tracks;
+    }
+    return [];
+  }
+
+  changedSince(time: number): StoredTrack[] {
+    return this.catalogue.tracks.filter((t) => t.modified !== undefined && Date.parse(t.modified) > time);
+  }
+
+  search(term: string, bookIds: string[], chapterIds: string[]): StoredTrack[] {
+    const needle = term.trim().toLocaleLowerCase();
+    if (!needle && !bookIds.length && !chapterIds.length) return [];
+    const books = new Set(bookIds);
+    const chapters = new Set(chapterIds);
+    return this.catalogue.tracks.filter(
+      (t) =>
+        (!books.size || books.has(t.book_id)) &&
+        (!chapters.size || chapters.has(t.chapter_id)) &&
+        (!needle || t.audioname.toLocaleLowerCase().includes(needle) || (t.audionameurdu ?? '').toLocaleLowerCase().includes(needle)),
+    );
+  }
+}
+
+function push<K, V>(map: Map<K, V[]>, key: K, value: V): void {
+  const list = map.get(key);
+  if (list) list.push(value);
+  else map.set(key, [value]);
+}
+
+function pathOf(url: string): string | undefined {
+  const rest = url.startsWith('{origin}') ? url.slice('{origin}'.length) : undefined;
+  if (rest !== undefined) return rest.split('?')[0];
+  try {
+    return new URL(url).pathname;
+  } catch {
+    return undefined;
+  }
+}

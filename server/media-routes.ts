@@ -1,0 +1,31 @@
+// /media/tracks/<name> maps a track's address onto its shared audio file;
+// /media/audio/<file> and /media/pictures/<file> serve the data folder directly.
+
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { CatalogueIndex } from './catalogue-index';
+import { audioDir, picturesDir } from './data-store';
+import { sendError } from './http-util';
+import { fileBelow, serveFile } from './serve-file';
+
+export function handleMedia(index: CatalogueIndex, dataDir: string, req: IncomingMessage, res: ServerResponse, pathname: string): void {
+  if (req.method !== 'GET' && req.method !== 'HEAD') return sendError(req, res, 405, 'method not allowed');
+  let file: string | undefined;
+  if (pathname.startsWith('/media/tracks/')) {
+    const mapped = index.filesByPath.get(pathname) ?? index.filesByPath.get(safeDecode(pathname));
+    file = mapped === undefined ? undefined : fileBelow(audioDir(dataDir), mapped);
+  } else if (pathname.startsWith('/media/audio/')) {
+    file = fileBelow(audioDir(dataDir), pathname.slice('/media/audio/'.length));
+  } else if (pathname.startsWith('/media/pictures/')) {
+    file = fileBelow(picturesDir(dataDir), pathname.slice('/media/pictures/'.length));
+  }
+  if (!file) return sendError(req, res, 404, 'no such media file');
+  serveFile(req, res, file);
+}
+
+function safeDecode(text: string): string {
+  try {
+    return decodeURI(text);
+  } catch {
+    return text;
+  }
+}

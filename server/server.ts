@@ -1,0 +1,123 @@
+// The catalogue server: API, catalogue file, media, short links, push,
+// the built app and (when enabled) the test controls.
+
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+import { API_ROOT, handleApi } from './api-routes';
+import { catalogueFileText } from './catalogue-file';
+import { CatalogueIndex } from './catalogue-index';
+import { dataDirFrom, ensureData } from './data-store';
+import { CORS_HEADERS, sendError, sendJsonText } from './http-util';
+import { handleMedia } from './media-routes';
+import { PushHub } from './push';
+import { handleShortLinks, ShortLinks } from './short-links';
+import { DEFAULT_APP_DIR, handleStatic } from './static';
+import { handleTestControls } from './test-controls';
+import { TestState, type Fault } from './test-state';
+
+export interface ServerOptions {
+  port?: number;
+  host?: string;
+  dataDir?: string;
+  appDir?: string;
+  testControls?: boolean;
+  /** Where GET /s/share leads; defaults to the server's own origin + "/". */
+  siteUrl?: string;
+}
+
+export interface RunningServer { port: number; url: string; close(): Promise<void> }
+
+export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
+  const dataDir = options.dataDir ?? dataDirFrom();
+  const appDir = options.appDir ?? DEFAULT_APP_DIR;
+  const index = new CatalogueIndex(ensureData(dataDir));
+  const state = new TestState();
+  const push = new PushHub();
+  const links = new ShortLinks(path.join(dataDir, 'shortlinks.json'));
+  let catalogueFile: string | undefined;
+
+  async function route(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
+    const { pathname } = url;
+    if (pathname.startsWith('/__test/')) {
+      if (!options.testControls) return sendError(req, res, 404, 'not found');
+      return handleTestControls(state, push, req, res, pathname);
+    }
+    state.record(req.method ?? 'GET', url);
+    const apiEndpoint = apiEndpointOf(pathname);
+    const fault = state.takeFault(apiEndpoint, pathname);
+    if (fault && !(await applyFault(fault, req, res))) return;
+
+    if (apiEndpoint !== undefined) return handleApi({ index, state }, apiEndpoint, req, res, url);
+    if (pathname === '/assets/audios.json') {
+      catalogueFile ??= catalogueFileText(index.catalogue.tracks);
+      return sendJsonText(req, res, catalogueFile);
+    }
+    if (pathname.startsWith('/media/')) return handleMedia(index, dataDir, req, res, pathname);
+    if (pathname === '/shortlinks' || pathname.startsWith('/s/')) return handleShortLinks(links, options.siteUrl, req, res, pathname);
+    if (pathname === '/push/events') {
+      const token = url.searchParams.get('token');
+      if (!token) return sendError(req, res, 400, 'token is missing');
+      return push.open(req, res, token);
+    }
+    handleStatic(appDir, req, res, pathname);
+  }
+
+  const server = createServer((req, res) => {
+    if (req.method === 'OPTIONS') {
+      res.writeHead(204, CORS_HEADERS);
+      res.end();
+      return;
+    }
+    let url: URL;
+    try {
+      url = new URL(req.url ?? '/', 'http://server');
+    } catch {
+      return sendError(req, res, 400, 'bad request address');
+    }
+    route(req, res, url).catch((error: unknown) => {
+      if (!res.headersSent) sendError(req, res, 500, error instanceof Error ? error.message : 'server error');
+      else res.destroy();
+    });
+  });
+  server.on('clientError', (_err, socket) => socket.destroy());
+
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port ?? 8100, options.host ?? '127.0.0.1', () => resolve());
+  });
+  const port = (server.address() as AddressInfo).port;
+  return {
+    port,
+    url: `http://localhost:${port}/`,
+    close: () =>
+      new Promise<void>((resolve) => {
+        push.close();
+        server.close(() => resolve());
+        server.closeAllConnections();
+      }),
+  };
+}
+
+function apiEndpointOf(pathname: string): string | undefined {
+  if (pathname === API_ROOT.slice(0, -1)) return '';
+  if (!pathname.startsWith(API_ROOT)) return undefined;
+  return pathname.slice(API_ROOT.length).replace(/\/+$/, '');
+}
+
+/** Carries out a fault; true when the request should then be answered normally. */
+async function applyFault(fault: Fault, req: IncomingMessage, res: ServerResponse): Promise<boolean> {
+  switch (fault.mode) {
+    case 'error':
+      sendError(req, res, fault.status, `fault injected (${fault.status})`);
+      return false;
+    case 'drop':
+      req.socket.destroy();
+      return false;
+    case 'delay':
+      await new Promise((resolve) => setTimeout(resolve, fault.delayMs));
+      return !res.destroyed;
+    case 'hang':
+      return false; // never answered; closed with the server or by the client
+  }
+}

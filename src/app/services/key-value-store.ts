@@ -1,6 +1,9 @@
 import { inject, Injectable } from '@angular/core';
 import { STORAGE_ENGINE } from '../platform/storage';
 
+/** Returned by an `update` change to leave the stored value as it is. */
+export const NO_CHANGE: unique symbol = Symbol('no change');
+
 /**
  * The app's persistent key-value store. Every key holds one whole value.
  *
@@ -37,17 +40,17 @@ export class KeyValueStore {
    * Reads the value, hands it to `change` and writes back what it returns,
    * as one step in the key's queue. Resolves with the value written.
    */
-  update<T>(key: string, change: (current: unknown) => T): Promise<T> {
+  update<T>(key: string, change: (current: unknown) => T | typeof NO_CHANGE): Promise<T | typeof NO_CHANGE> {
     return this.enqueue(key, async () => {
       const next = change(await this.engine.get(key));
-      await this.write(key, next);
+      if (next !== NO_CHANGE) await this.write(key, next);
       return next;
     });
   }
 
   /** `update` for list keys: an absent or non-list value counts as an empty list. */
   updateList<T>(key: string, change: (list: T[]) => T[]): Promise<T[]> {
-    return this.update(key, (current) => change(Array.isArray(current) ? (current as T[]) : []));
+    return this.update(key, (current) => change(Array.isArray(current) ? (current as T[]) : [])) as Promise<T[]>;
   }
 
   private write(key: string, value: unknown): Promise<void> {

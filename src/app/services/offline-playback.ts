@@ -1,12 +1,13 @@
-import { InjectionToken } from '@angular/core';
+import { inject, InjectionToken } from '@angular/core';
+import { OfflinePlayer } from './offline-player';
 
 /** What the shared state needs of the offline player: a way to stop it. */
 export interface OfflinePlayback {
   download_close(): void;
 }
 
-/** Provided by the offline player; until it exists there is nothing to close. */
+/** The offline player itself. */
 export const OFFLINE_PLAYBACK = new InjectionToken<OfflinePlayback>('OfflinePlayback', {
   providedIn: 'root',
-  factory: () => ({ download_close: () => undefined }),
+  factory: () => inject(OfflinePlayer),
 });

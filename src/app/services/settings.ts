@@ -76,7 +76,7 @@ export function parseSettings(raw: unknown, origin: string): Settings {
     if (key === 'social') {
       if (value === null || typeof value !== 'object') throw new SettingsError('"social" must be an object');
       merged[key] = { ...(fallback as object), ...checkTexts('social', value as Record<string, unknown>) };
-    } else if (typeof value === 'string' || (typeof value === 'number' && typeof fallback === 'string')) {
+    } else if (typeof value === 'string' || (typeof value === 'number' && key === 'build')) {
       merged[key] = String(value);
     } else {
       throw new SettingsError(`"${key}" must be a text`);

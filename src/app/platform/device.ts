@@ -1,0 +1,33 @@
+import { inject, InjectionToken } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
+import { SETTINGS } from '../services/settings';
+
+export interface AppInfo {
+  /** The version shown to the user, e.g. "1.4.0". */
+  version: string;
+  /** The build number the server compares in the update check. */
+  build: string;
+}
+
+/** Device information: the app's version and build number. */
+export interface DeviceInfo {
+  appInfo(): Promise<AppInfo>;
+}
+
+export const DEVICE_INFO = new InjectionToken<DeviceInfo>('DeviceInfo', {
+  providedIn: 'root',
+  factory: () => {
+    const settings = inject(SETTINGS);
+    const fromSettings: DeviceInfo = {
+      appInfo: async () => ({ version: settings.version, build: settings.build }),
+    };
+    if (!Capacitor.isNativePlatform()) return fromSettings;
+    return {
+      async appInfo() {
+        const { App } = await import('@capacitor/app');
+        const info = await App.getInfo();
+        return { version: info.version, build: info.build };
+      },
+    };
+  },
+});

@@ -1,0 +1,179 @@
+import { TestBed } from '@angular/core/testing';
+import { HTTP_TRANSPORT, HttpTransport } from '../platform/http';
+import { AppApi } from './app-api';
+import { ContentApi } from './content-api';
+import { OFFLINE_PLAYBACK } from './offline-playback';
+import { querySuffix } from './query';
+import { FeedbackForm } from './records';
+import { parseSettings, SETTINGS } from './settings';
+
+const base = 'https://example.org/audioapp/index.php/api/';
+
+/** Records every request and answers each with an empty list. */
+class RecordingTransport implements HttpTransport {
+  readonly gets: string[] = [];
+  readonly posts: { url: string; entries: (readonly [string, string])[] }[] = [];
+  readonly probes: string[] = [];
+  async getJson<T>(url: string): Promise<T> {
+    this.gets.push(url);
+    return [] as T;
+  }
+  async postForm<T>(url: string, entries: readonly (readonly [string, string])[]): Promise<T> {
+    this.posts.push({ url, entries: [...entries] });
+    return [] as T;
+  }
+  async probe(url: string): Promise<void> {
+    this.probes.push(url);
+  }
+}
+
+function setup() {
+  const http = new RecordingTransport();
+  const offline = { download_close: vi.fn() };
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: HTTP_TRANSPORT, useValue: http },
+      { provide: SETTINGS, useValue: parseSettings({ apiBase: base }, 'https://app.example.org') },
+      { provide: OFFLINE_PLAYBACK, useValue: offline },
+    ],
+  });
+  return { app: TestBed.inject(AppApi), content: TestBed.inject(ContentApi), http, offline };
+}
+
+describe('request formation', () => {
+  const tricky = 'a b&c=d#e اردو';
+  const encoded = 'a%20b%26c%3Dd%23e%20%D8%A7%D8%B1%D8%AF%D9%88';
+
+  it.each<[string, (apis: ReturnType<typeof setup>) => Promise<unknown>, string]>([
+    ['AppApi.modules', ({ app }) => app.modules(), 'moduls'],
+    ['AppApi.slider', ({ app }) => app.slider(), 'slider'],
+    ['AppApi.allbook', ({ app }) => app.allbook(), 'books'],
+    ['AppApi.allchapters', ({ app }) => app.allchapters(), 'chapters'],
+    ['AppApi.allaudio', ({ app }) => app.allaudio(), 'audios'],
+    ['AppApi.trandingaudio', ({ app }) => app.trandingaudio(), 'trandingaudio'],
+    ['AppApi.alltopic', ({ app }) => app.alltopic(), 'topic'],
+    ['AppApi.get_fbtoken', ({ app }) => app.get_fbtoken(tricky), `fbtoken?token=${encoded}`],
+    ['ContentApi.modules', ({ content }) => content.modules(), 'moduls'],
+    ['ContentApi.trandingaudio', ({ content }) => content.trandingaudio(), 'trandingaudio'],
+    ['ContentApi.books', ({ content }) => content.books(querySuffix('modules', tricky)), `books?modules=${encoded}`],
+    ['ContentApi.book', ({ content }) => content.book(querySuffix('book_id', '5')), 'book?book_id=5'],
+    ['ContentApi.chapters', ({ content }) => content.chapters(querySuffix('book_id', '3')), 'chapters?book_id=3'],
+    ['ContentApi.audio by track', ({ content }) => content.audio(querySuffix('a_id', '77')), 'audio?a_id=77'],
+    ['ContentApi.audio by chapter', ({ content }) => content.audio(querySuffix('chapter_id', '12')), 'audio?chapter_id=12'],
+    ['ContentApi.audio by topic', ({ content }) => content.audio(querySuffix('topic', '4')), 'audio?topic=4'],
+    ['ContentApi.topicbychapter', ({ content }) => content.topicbychapter(querySuffix('chapter_id', '9')), 'topic?chapter_id=9'],
+    [
+      'ContentApi.latestaudio',
+      ({ content }) => content.latestaudio(querySuffix('lastdate', '12/23/2026, 10:05:09 AM')),
+      'latestaudio?lastdate=12%2F23%2F2026%2C%2010%3A05%3A09%20AM',
+    ],
+    ['ContentApi.get_nextchapteraudio', ({ content }) => content.get_nextchapteraudio(querySuffix('id', '8')), 'nextchapteraudio?id=8'],
+    ['ContentApi.appupdatechecker', ({ content }) => content.appupdatechecker(querySuffix('appcode', '14')), 'appupdatechecker?appcode=14'],
+    ['ContentApi.faqs', ({ content }) => content.faqs(), 'faq'],
+    ['ContentApi.testimonial', ({ content }) => content.testimonial(), 'testimonial'],
+  ])('%s requests %s', async (_name, call, path) => {
+    const apis = setup();
+    await call(apis);
+    expect(apis.http.gets).toEqual([base + path]);
+  });
+
+  it('fetches the catalogue file from the app’s own assets', async () => {
+    const { app, http } = setup();
+    await app.localaudio();
+    expect(http.gets).toEqual([new URL('/assets/audios.json', document.baseURI).href]);
+  });
+
+  it('probes the API root itself for a sign of life', async () => {
+    const { content, http } = setup();
+    await content.get_api();
+    expect(http.probes).toEqual([base]);
+  });
+
+  it('sends feedback as name, email, feedback, app, then platform=android, every value whole', async () => {
+    const { app, http } = setup();
+    const form: FeedbackForm = { name: 'Ana Lee', email: 'a+b@x.org', feedback: 'Q&A #2 = great', app: '14' };
+    await app.feedback(form);
+    expect(http.gets).toEqual([
+      `${base}feedback?name=Ana%20Lee&email=a%2Bb%40x.org&feedback=Q%26A%20%232%20%3D%20great&app=14&platform=android`,
+    ]);
+    const query = new URL(http.gets[0]).searchParams;
+    expect(query.get('feedback')).toBe('Q&A #2 = great');
+  });
+
+  it('posts one "book_id[]" entry per chosen book, in the order chosen', async () => {
+    const { content, http } = setup();
+    await content.post_chapters(['5', '1', '3']);
+    expect(http.posts).toEqual([
+      { url: `${base}chapters`, entries: [['book_id[]', '5'], ['book_id[]', '1'], ['book_id[]', '3']] },
+    ]);
+  });
+
+  it.each([
+    {
+      why: 'books, then the term, then chapters, leaving out unchosen entries',
+      books: ['1', '', '3'],
+      chapters: ['', '12'],
+      entries: [['book_id[]', '1'], ['book_id[]', '3'], ['search', 'a b&c'], ['chapter_id[]', '12']],
+    },
+    { why: 'nothing chosen sends only the term', books: [''], chapters: [''], entries: [['search', 'a b&c']] },
+    { why: 'no lists at all sends only the term', books: [], chapters: [], entries: [['search', 'a b&c']] },
+  ])('post_searchtrack: $why', async ({ books, chapters, entries }) => {
+    const { content, http } = setup();
+    await content.post_searchtrack(books, 'a b&c', chapters);
+    expect(http.posts).toEqual([{ url: `${base}searchtrack`, entries }]);
+  });
+});
+
+describe('value holders', () => {
+  it.each<[keyof AppApi, unknown]>([
+    ['audiolist', []],
+    ['playno', 0],
+    ['showplayer', false],
+    ['showplayerinnext', true],
+    ['playnextchapter', true],
+    ['currentaudio', undefined],
+    ['activeClass', 'light'],
+    ['chapterUrl', ''],
+    ['topicUrl', ''],
+  ])('%s starts as %j and hands it to a new listener at once', (holder, initial) => {
+    const { app } = setup();
+    const seen: unknown[] = [];
+    (app[holder] as { subscribe(f: (v: unknown) => void): unknown }).subscribe((v) => seen.push(v));
+    expect(seen).toEqual([initial]);
+  });
+
+  it('delivers every publication, repeats included, synchronously and in listener order', () => {
+    const { app } = setup();
+    const order: string[] = [];
+    app.playno.subscribe((n) => order.push(`first ${n}`));
+    app.playno.subscribe((n) => order.push(`second ${n}`));
+    app.playnonext(2);
+    app.playnonext(2);
+    order.push('returned');
+    expect(order).toEqual(['first 0', 'second 0', 'first 2', 'second 2', 'first 2', 'second 2', 'returned']);
+  });
+
+  it.each<[string, (app: AppApi) => void, keyof AppApi, unknown]>([
+    ['playnonext', (app) => app.playnonext(3), 'playno', 3],
+    ['showplayernext', (app) => app.showplayernext(true), 'showplayer', true],
+    ['showplayerinnextnext', (app) => app.showplayerinnextnext(false), 'showplayerinnext', false],
+    ['playnextchapternext', (app) => app.playnextchapternext(false), 'playnextchapter', false],
+    ['currentaudionext', (app) => app.currentaudionext({ id: '1' } as never), 'currentaudio', { id: '1' }],
+    ['activeClassnext', (app) => app.activeClassnext('dark'), 'activeClass', 'dark'],
+    ['chapterUrlnext', (app) => app.chapterUrlnext('12'), 'chapterUrl', '12'],
+    ['topicUrlnext', (app) => app.topicUrlnext('4'), 'topicUrl', '4'],
+  ])('%s publishes to its holder', (_name, publish, holder, value) => {
+    const { app } = setup();
+    publish(app);
+    expect((app[holder] as { value: unknown }).value).toEqual(value);
+  });
+
+  it('audiolistnext closes the offline player before any listener hears the list', () => {
+    const { app, offline } = setup();
+    const closedWhenHeard: boolean[] = [];
+    app.audiolist.subscribe(() => closedWhenHeard.push(offline.download_close.mock.calls.length > 0));
+    app.audiolistnext([{ id: '1' } as never]);
+    expect(offline.download_close).toHaveBeenCalledTimes(1);
+    expect(closedWhenHeard).toEqual([false, true]);
+  });
+});

@@ -130,8 +130,8 @@ export function generateCatalogue(options: GeneratorOptions = {}): GeneratedCata
 
   const modules: Module[] = MODULE_NAMES.map((modulename, i) => ({
     modulename,
-    color: PALETTE[(i * 2 + 1) % PALETTE.length],
     newaudios: books.filter((b) => b.modules.split(',').includes(modulename)).flatMap((b) => b.newaudios),
+    color: PALETTE[(i * 2 + 1) % PALETTE.length],
   }));
 
   const slides: Slide[] = [0, 1, 2, 3, 4].map((i) => {

@@ -17,24 +17,25 @@ export function parseForm(contentType: string | undefined, body: Buffer): FormEn
 
 export function parseMultipart(body: Buffer, boundary: string): FormEntries {
   const entries: FormEntries = [];
-  const delimiter = Buffer.from(`--${boundary}`);
-  let at = body.indexOf(delimiter);
-  while (at >= 0) {
-    let start = at + delimiter.length;
+  const first = Buffer.from(`--${boundary}`);
+  // Every delimiter after the first starts on a new line.
+  const delimiter = Buffer.from(`\r\n--${boundary}`);
+  const at = body.indexOf(first);
+  if (at < 0) return entries;
+  let start = at + first.length;
+  for (;;) {
     if (body.subarray(start, start + 2).toString() === '--') break;
     if (body.subarray(start, start + 2).toString() === '\r\n') start += 2;
     const next = body.indexOf(delimiter, start);
     if (next < 0) break;
-    // A part ends with CRLF before the next delimiter.
-    const end = body.subarray(next - 2, next).toString() === '\r\n' ? next - 2 : next;
-    const part = body.subarray(start, end);
+    const part = body.subarray(start, next);
     const headerEnd = part.indexOf('\r\n\r\n');
     if (headerEnd >= 0) {
       const headers = part.subarray(0, headerEnd).toString('utf8');
       const name = /content-disposition:[^\r\n]*?\bname="([^"]*)"/i.exec(headers)?.[1];
       if (name !== undefined) entries.push([name, part.subarray(headerEnd + 4).toString('utf8')]);
     }
-    at = next;
+    start = next + delimiter.length;
   }
   return entries;
 }

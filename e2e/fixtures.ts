@@ -46,7 +46,13 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   server: [
     // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
-      const server = await startServer({ port: 0, host: '127.0.0.1', testControls: true, quiet: true });
+      const server = await startServer({
+        port: 0,
+        host: '127.0.0.1',
+        testControls: true,
+        // An engineer can point the tests at a build of their own.
+        appDir: process.env['VELMORA_APP_DIR'] || undefined,
+      });
       await use({ origin: `http://127.0.0.1:${server.port}` });
       await server.close();
     },

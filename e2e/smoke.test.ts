@@ -1,0 +1,34 @@
+import { collectPageErrors, expect, readStore, test, writeStore } from './fixtures';
+
+test('the app opens against the local server without a page error', async ({ page }) => {
+  const errors = collectPageErrors(page);
+  await page.goto('/');
+  await expect(page.locator('ion-app')).toBeAttached();
+  await expect(page.locator('#startup-error')).toHaveCount(0);
+  expect(errors).toEqual([]);
+});
+
+test('a value written to the store survives a reload', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.locator('ion-app')).toBeAttached();
+  await writeStore(page, { favourite: [{ id: '1', audionameurdu: 'پہلا سبق', fav: true }] });
+  await page.reload();
+  await expect(page.locator('ion-app')).toBeAttached();
+  expect(await readStore(page, 'favourite')).toEqual([{ id: '1', audionameurdu: 'پہلا سبق', fav: true }]);
+});
+
+test('a missing settings file shows one clear error instead of a blank page', async ({ page }) => {
+  const messages: string[] = [];
+  page.on('console', (message) => message.type() === 'error' && messages.push(message.text()));
+  await page.route('**/settings.json', (route) => route.fulfill({ status: 404, body: 'missing' }));
+  await page.goto('/');
+  await expect(page.locator('#startup-error')).toContainText('Velmora could not start');
+  await expect(page.locator('#startup-error')).toContainText('settings file');
+  expect(messages.filter((text) => text.includes('Velmora could not start'))).toHaveLength(1);
+});
+
+test('a malformed settings file shows one clear error', async ({ page }) => {
+  await page.route('**/settings.json', (route) => route.fulfill({ status: 200, body: '{ not json' }));
+  await page.goto('/');
+  await expect(page.locator('#startup-error')).toContainText('not valid JSON');
+});

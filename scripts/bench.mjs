@@ -1,0 +1,9 @@
+// `npm run bench`: every benchmark in bench/, one after another.
+import { readdirSync } from 'node:fs';
+import { run } from './run.mjs';
+
+const files = readdirSync('bench').filter((file) => file.endsWith('.bench.ts')).sort();
+for (const file of files) {
+  console.log(`\n# ${file}`);
+  run('npx', ['tsx', `bench/${file}`]);
+}

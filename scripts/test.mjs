@@ -13,6 +13,8 @@ if (!chromium) {
 run('npx', ['ng', 'test', '--watch=false']);
 run('npx', ['tsx', '--test', '--test-reporter=spec', ...(await serverTests())]);
 run('npx', ['ng', 'build']);
+// Generate the demo catalogue once, before parallel browser-test workers share it.
+run('npx', ['tsx', 'scripts/generate-catalogue.ts']);
 run('npx', ['playwright', 'test'], { env: { ...process.env, CHROMIUM_PATH: chromium } });
 
 async function serverTests() {

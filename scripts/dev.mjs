@@ -1,11 +1,12 @@
 // `npm run dev`: the catalogue server plus Angular's dev server with live reload,
 // which passes the server's routes through to it.
 import { spawn } from 'node:child_process';
-import { writeFileSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 
 const apiPort = Number(process.env.API_PORT ?? 8100);
 const target = `http://127.0.0.1:${apiPort}`;
 const routes = ['/audioapp', '/media', '/assets/audios.json', '/shortlinks', '/s/', '/push', '/__test'];
+mkdirSync('.angular', { recursive: true });
 writeFileSync(
   '.angular/dev-proxy.json',
   JSON.stringify(Object.fromEntries(routes.map((route) => [route, { target, changeOrigin: false }])), null, 2),

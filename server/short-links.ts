@@ -60,6 +60,7 @@ export async function handleShortLinks(links: ShortLinks, siteUrl: string | unde
   const code = pathname.slice('/s/'.length);
   const target = code === 'share' ? (siteUrl ?? `${originOf(req)}/`) : links.get(code);
   if (!target) return sendError(req, res, 404, 'unknown short link');
-  res.writeHead(302, { ...CORS_HEADERS, Location: target, 'Cache-Control': 'no-store' });
+  // Header values must be ASCII: send the link in its percent-encoded form.
+  res.writeHead(302, { ...CORS_HEADERS, Location: new URL(target).href, 'Cache-Control': 'no-store' });
   res.end();
 }

@@ -1,0 +1,128 @@
+import assert from 'node:assert/strict';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { request } from 'node:http';
+import path from 'node:path';
+import { after, before, describe, test } from 'node:test';
+import { audioDir, loadCatalogue } from './data-store';
+import { parseRange } from './serve-file';
+import { startTestServer, type TestServer } from './test-support';
+
+let server: TestServer;
+let trackPath: string;
+let bytes: Buffer;
+let appDir: string;
+
+before(async () => {
+  server = await startTestServer();
+  // The built app is looked for on each request, so it can be written after start.
+  appDir = path.join(server.dataDir, 'no-app');
+  mkdirSync(path.join(appDir, 'assets'), { recursive: true });
+  writeFileSync(path.join(appDir, 'index.html'), '<!doctype html><title>app</title>');
+  writeFileSync(path.join(appDir, 'settings.json'), '{}');
+  writeFileSync(path.join(appDir, 'main-ABC.js'), 'console.log(1)');
+  writeFileSync(path.join(appDir, 'assets', 'audios.json'), '["stale"]');
+  const track = loadCatalogue(server.dataDir).tracks.find((t) => t.file === 'tone-12s.wav')!;
+  trackPath = new URL(track.url.replace('{origin}', server.base)).pathname;
+  bytes = readFileSync(path.join(audioDir(server.dataDir), 'tone-12s.wav'));
+});
+after(() => server.stop());
+
+const get = (p: string, headers: Record<string, string> = {}, method = 'GET') => fetch(server.base + p, { headers, method, redirect: 'manual' });
+
+describe('audio', () => {
+  test('a whole track is a WAV with ranges offered and CORS', async () => {
+    const res = await get(trackPath);
+    assert.equal(res.status, 200);
+    assert.equal(res.headers.get('content-type'), 'audio/wav');
+    assert.equal(res.headers.get('accept-ranges'), 'bytes');
+    assert.equal(res.headers.get('access-control-allow-origin'), '*');
+    const body = Buffer.from(await res.arrayBuffer());
+    assert.ok(body.equals(bytes));
+    assert.equal(body.subarray(0, 4).toString(), 'RIFF');
+    assert.equal(body.subarray(8, 12).toString(), 'WAVE');
+  });
+
+  const size = () => bytes.length;
+  const ranges: [string, () => [number, number]][] = [
+    ['bytes=0-99', () => [0, 99]],
+    ['bytes=1000-', () => [1000, size() - 1]],
+    ['bytes=-500', () => [size() - 500, size() - 1]],
+    ['bytes=10-10', () => [10, 10]],
+    ['bytes=100-99999999', () => [100, size() - 1]],
+  ];
+  for (const [header, span] of ranges) {
+    test(`Range ${header} answers 206 with exactly those bytes`, async () => {
+      const [start, end] = span();
+      const res = await get(trackPath, { Range: header });
+      assert.equal(res.status, 206);
+      assert.equal(res.headers.get('content-range'), `bytes ${start}-${end}/${size()}`);
+      assert.equal(res.headers.get('content-length'), String(end - start + 1));
+      assert.ok(Buffer.from(await res.arrayBuffer()).equals(bytes.subarray(start, end + 1)));
+    });
+  }
+
+  test('a range past the end answers 416 with the size', async () => {
+    for (const header of [`bytes=${bytes.length}-`, 'bytes=-0']) {
+      const res = await get(trackPath, { Range: header });
+      assert.equal(res.status, 416, header);
+      assert.equal(res.headers.get('content-range'), `bytes */${bytes.length}`);
+    }
+  });
+
+  test('HEAD gives the headers and no body', async () => {
+    const res = await get(trackPath, { Range: 'bytes=0-9' }, 'HEAD');
+    assert.equal(res.status, 206);
+    assert.equal(res.headers.get('content-length'), '10');
+    assert.equal((await res.arrayBuffer()).byteLength, 0);
+  });
+
+  test('pictures are served as SVG', async () => {
+    const res = await get('/media/pictures/book-1.svg');
+    assert.equal(res.status, 200);
+    assert.equal(res.headers.get('content-type'), 'image/svg+xml');
+    assert.match(await res.text(), /^<svg/);
+  });
+
+  test('paths outside the data folder and unknown tracks are not found', async () => {
+    for (const p of ['/media/audio/..%2F..%2Fcatalogue.json', '/media/audio/%2e%2e/catalogue.json', '/media/pictures/..%5Ccatalogue.json', '/media/tracks/999999-none.wav', '/media/tracks/..%2Fcatalogue.json']) {
+      assert.equal((await get(p)).status, 404, p);
+    }
+    // A raw request line keeps the dots, which fetch would resolve away.
+    const status = await new Promise<number>((resolve) => {
+      request({ port: server.port, path: '/media/audio/../../catalogue.json' }, (res) => resolve(res.statusCode!)).end();
+    });
+    assert.equal(status, 404);
+  });
+
+  test('malformed ranges are ignored and the whole file is sent', () => {
+    for (const header of ['bytes=abc', 'items=0-1', 'bytes=-', '']) assert.equal(parseRange(header, 100), undefined, header);
+    assert.equal(parseRange('bytes=5-2', 100), 'unsatisfiable');
+  });
+});
+
+describe('the built app', () => {
+  test('app routes fall back to index.html, which is never cached', async () => {
+    for (const p of ['/', '/tab/home/landing', '/tab/home/audio/12']) {
+      const res = await get(p);
+      assert.equal(res.status, 200, p);
+      assert.equal(res.headers.get('content-type'), 'text/html; charset=utf-8');
+      assert.equal(res.headers.get('cache-control'), 'no-store');
+      assert.match(await res.text(), /<title>app<\/title>/);
+    }
+    assert.equal((await get('/settings.json')).headers.get('cache-control'), 'no-store');
+    assert.equal((await get('/main-ABC.js')).headers.get('content-type'), 'text/javascript; charset=utf-8');
+  });
+
+  test('files that do not exist and server routes do not fall back', async () => {
+    for (const p of ['/missing.js', '/assets/missing.json', '/audioapp/index.php/api/nothing', '/media/nothing', '/s/nothing', '/__test/nothing']) {
+      const res = await get(p);
+      assert.equal(res.status, 404, p);
+      assert.doesNotMatch(await res.text(), /<title>app/, p);
+    }
+  });
+
+  test('the catalogue file comes from the catalogue, not the built copy', async () => {
+    const body = await (await get('/assets/audios.json')).json();
+    assert.ok(Array.isArray(body) && body.length >= 600);
+  });
+});

@@ -23,7 +23,8 @@ const BOOK_PLAN: { chapters: number; topicChapters: number[]; modules: string }[
 ];
 
 const BASE_DATE = Date.UTC(2025, 5, 1, 8, 0, 0);
-const NEW_DATE = Date.UTC(2026, 11, 1, 9, 30, 0);
+// All changes lie in the past, so an app that synced today gets no changes.
+const NEW_DATE = Date.UTC(2026, 9, 1, 9, 30, 0);
 
 const picture = (file: string) => `${ORIGIN}/media/pictures/${file}`;
 const slug = (text: string) => text.toLowerCase().replace(/[^a-z0-9]+/g, '-').replace(/^-|-$/g, '');
@@ -160,7 +161,7 @@ function makeTrack(random: Random, n: number, slno: number, indexInGroup: number
   const url = `${ORIGIN}/media/tracks/${id}-${slug(audioname)}.wav`;
   const isNew = random.next() < 0.06;
   const file = indexInGroup < 2 ? SHORT_FILES[indexInGroup] : random.pick(LONGER_FILES);
-  const modified = new Date((isNew ? NEW_DATE : BASE_DATE) + n * (isNew ? 47 : 600) * 60_000).toISOString();
+  const modified = new Date((isNew ? NEW_DATE : BASE_DATE) + n * (isNew ? 20 : 600) * 60_000).toISOString();
   const track: StoredTrack = {
     logo_min: picture(`chapter-${chapter.id}.svg`),
     id,

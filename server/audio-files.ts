@@ -1,8 +1,8 @@
 // The shared set of audio files that every track address maps onto.
 
-export interface AudioFileSpec { file: string; seconds: number; chord: number[] }
+export interface ToneFile { file: string; seconds: number; chord: number[] }
 
-export const AUDIO_FILES: AudioFileSpec[] = [
+export const AUDIO_FILES: ToneFile[] = [
   { file: 'tone-04s.wav', seconds: 4, chord: [261.63, 329.63, 392.0] },
   { file: 'tone-05s.wav', seconds: 5, chord: [293.66, 369.99, 440.0] },
   { file: 'tone-12s.wav', seconds: 12, chord: [220.0, 277.18, 329.63] },

@@ -1,10 +1,10 @@
 // Pleasant chords with fades, written as mono 16-bit WAV at a low sample rate.
 
-import type { AudioFileSpec } from './audio-files';
+import type { ToneFile } from './audio-files';
 
 export const SAMPLE_RATE = 8000;
 
-export function chordWav({ seconds, chord }: AudioFileSpec): Buffer {
+export function chordWav({ seconds, chord }: ToneFile): Buffer {
   const samples = Math.round(seconds * SAMPLE_RATE);
   const buffer = Buffer.alloc(44 + samples * 2);
   buffer.write('RIFF', 0, 'ascii');

@@ -39,10 +39,10 @@ export function writeDemoCatalogue(dir: string, force = false): boolean {
 export function writeDemoAudio(dir: string): number {
   mkdirSync(audioDir(dir), { recursive: true });
   let written = 0;
-  for (const spec of AUDIO_FILES) {
-    const file = path.join(audioDir(dir), spec.file);
+  for (const tone of AUDIO_FILES) {
+    const file = path.join(audioDir(dir), tone.file);
     if (existsSync(file)) continue;
-    writeAtomic(file, chordWav(spec));
+    writeAtomic(file, chordWav(tone));
     written++;
   }
   return written;

@@ -1,0 +1,463 @@
+import { TestBed } from '@angular/core/testing';
+import { AUDIO_ENGINE, AudioEngine, Sound, SoundHandlers } from '../platform/audio-engine';
+import { FILE_SYSTEM } from '../platform/file-system';
+import { HTTP_TRANSPORT, HttpTransport } from '../platform/http';
+import { MEDIA_NOTIFICATION, MediaNotification, NotificationButton } from '../platform/media-notification';
+import { MemoryStorage, STORAGE_ENGINE } from '../platform/storage';
+import { AppApi } from '../services/app-api';
+import { Track } from '../services/records';
+import { DEFAULT_SETTINGS, SETTINGS } from '../services/settings';
+import { StreamPlayer } from './stream-player';
+
+class FakeSound implements Sound {
+  unloaded = false;
+  isPlaying = false;
+  at = 0;
+  plays = 0;
+  constructor(
+    readonly source: string,
+    private readonly handlers: SoundHandlers,
+    readonly length = 100,
+  ) {}
+  play() {
+    this.plays++;
+  }
+  pause() {
+    this.isPlaying = false;
+  }
+  unload() {
+    this.unloaded = true;
+    this.isPlaying = false;
+  }
+  position() {
+    return this.unloaded ? 0 : this.at;
+  }
+  seek(seconds: number) {
+    this.at = seconds;
+  }
+  duration() {
+    return this.length;
+  }
+  playing() {
+    return this.isPlaying;
+  }
+  load() {
+    this.handlers.loaded();
+  }
+  begin() {
+    this.isPlaying = true;
+    this.handlers.playing();
+  }
+  end() {
+    this.isPlaying = false;
+    this.handlers.ended();
+  }
+}
+
+class FakeEngine implements AudioEngine {
+  readonly sounds: FakeSound[] = [];
+  readonly preloaded: string[] = [];
+  createSound(sources: string[], handlers: SoundHandlers) {
+    const sound = new FakeSound(sources[0], handlers);
+    this.sounds.push(sound);
+    return sound;
+  }
+  preload(url: string) {
+    this.preloaded.push(url);
+  }
+  get live(): FakeSound[] {
+    return this.sounds.filter((s) => !s.unloaded);
+  }
+  get last(): FakeSound {
+    return this.sounds[this.sounds.length - 1];
+  }
+}
+
+class FakeNotification implements MediaNotification {
+  shown: string | undefined;
+  playing: boolean | undefined;
+  listeners: ((button: NotificationButton) => void)[] = [];
+  create(content: { track: string }) {
+    this.shown = content.track;
+  }
+  setPlaying(playing: boolean) {
+    this.playing = playing;
+  }
+  remove() {
+    this.shown = undefined;
+  }
+  onButton(listener: (button: NotificationButton) => void) {
+    this.listeners.push(listener);
+    return () => undefined;
+  }
+  press(button: NotificationButton) {
+    this.listeners.forEach((listener) => listener(button));
+  }
+}
+
+function track(id: string, chapter = '5', extra: Partial<Track> = {}): Track {
+  return {
+    id,
+    url: `http://media/${id}.wav`,
+    audioname: `Track ${id}`,
+    chapter: `Chapter ${chapter}`,
+    chapter_id: chapter,
+    book_id: '1',
+    topic: '',
+    bookname: 'Book',
+    audionameurdu: '',
+    logo_min: '',
+    chapterurdu: '',
+    content: '',
+    slno: id,
+    status: '1',
+    audio_tag: '',
+    booknameurdu: '',
+    booksynopsysenglish: '',
+    booksynopsysurdu: '',
+    ...extra,
+  };
+}
+
+const list = (prefix: string, n: number, chapter = '5') =>
+  Array.from({ length: n }, (_, i) => track(`${prefix}${i}`, chapter));
+
+/** Answers of "nextchapteraudio" by the id asked for; any other id has no next chapter. */
+type NextChapters = Record<string, Track[]>;
+
+function setup(options: { nextChapters?: NextChapters; stored?: Record<string, unknown> } = {}) {
+  const engine = new FakeEngine();
+  const notification = new FakeNotification();
+  const storage = new MemoryStorage();
+  for (const [key, value] of Object.entries(options.stored ?? {})) storage.values.set(key, value);
+  const asked: string[] = [];
+  const http: HttpTransport = {
+    async getJson<T>(url: string) {
+      const id = new URL(url, 'http://app/').searchParams.get('id') ?? '';
+      asked.push(url);
+      return (url.includes('nextchapteraudio') ? (options.nextChapters?.[id] ?? []) : []) as T;
+    },
+    postForm: async () => undefined as never,
+    probe: async () => undefined,
+  };
+  TestBed.configureTestingModule({
+    providers: [
+      StreamPlayer,
+      { provide: AUDIO_ENGINE, useValue: engine },
+      { provide: MEDIA_NOTIFICATION, useValue: notification },
+      { provide: STORAGE_ENGINE, useValue: storage },
+      { provide: HTTP_TRANSPORT, useValue: http },
+      { provide: SETTINGS, useValue: DEFAULT_SETTINGS },
+      { provide: FILE_SYSTEM, useValue: { dataDirectoryUrl: async () => 'file:///d/files/', exists: async () => true, mkdir: async () => undefined } },
+    ],
+  });
+  const player = TestBed.inject(StreamPlayer);
+  const api = TestBed.inject(AppApi);
+  player.listen();
+  return { player, api, engine, notification, storage, asked };
+}
+
+/** Lets pending promise callbacks (sources, store, server answers) run. */
+const settle = () => vi.advanceTimersByTimeAsync(0);
+
+/** The list play of the track lists: number first, then the list. */
+function listPlay(api: AppApi, tracks: Track[], position: number) {
+  api.playnextchapternext(true);
+  api.playnonext(position);
+  api.audiolistnext(tracks);
+  api.showplayernext(api.showplayerinnext.value);
+}
+
+async function beginLast(engine: FakeEngine) {
+  await settle();
+  engine.last.load();
+  engine.last.begin();
+  await settle();
+}
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+describe('StreamPlayer reaction to a play step', () => {
+  it.each([
+    ['number then list', (api: AppApi, tracks: Track[]) => (api.playnonext(2), api.audiolistnext(tracks))],
+    ['list then number', (api: AppApi, tracks: Track[]) => (api.audiolistnext(tracks), api.playnonext(2))],
+  ])('%s plays the third track of the new list and nothing of the old one', async (_, publish) => {
+    const { api, engine, player } = setup();
+    api.audiolistnext(list('old', 4));
+    await beginLast(engine);
+    const before = engine.sounds.length;
+
+    publish(api, list('new', 5));
+    await settle();
+
+    const created = engine.sounds.slice(before).map((s) => s.source);
+    expect(created).toEqual(['http://media/new2.wav']);
+    expect(engine.live.map((s) => s.source)).toEqual(['http://media/new2.wav']);
+    engine.last.load();
+    engine.last.begin();
+    expect(player.trackNo()).toBe(2);
+    expect(player.title()).toBe('Track new2');
+  });
+
+  it('an empty list leaves the playing sound playing and empties the playlist', async () => {
+    const { api, engine, player } = setup();
+    api.audiolistnext(list('a', 3));
+    await beginLast(engine);
+
+    api.audiolistnext([]);
+    await settle();
+
+    expect(engine.live).toHaveLength(1);
+    expect(engine.sounds).toHaveLength(1);
+    expect(player.playlist()).toEqual([]);
+  });
+
+  it('plays nothing at creation and nothing for a position outside the list', async () => {
+    const { api, engine } = setup();
+    await settle();
+    expect(engine.sounds).toHaveLength(0);
+    api.audiolistnext(list('a', 2));
+    await beginLast(engine);
+    api.playnonext(7);
+    await settle();
+    expect(engine.live).toHaveLength(0);
+  });
+
+  it('streams a track from its url and plays a downloaded one from the data folder', async () => {
+    const { api, engine } = setup();
+    api.audiolistnext([track('1'), track('2', '5', { download: 1, url: '/audios/b.mp3' })]);
+    await settle();
+    expect(engine.last.source).toBe('http://media/1.wav');
+    api.playnonext(1);
+    await settle();
+    expect(engine.last.source).toBe('./d/files/audios/b.mp3');
+  });
+});
+
+describe('StreamPlayer at the end of a track', () => {
+  const chapter6 = list('six', 3, '6');
+
+  it.each([
+    { case: 'continuing, mid list', continuing: true, repeat: false, at: 0, next: 'http://media/a1.wav', shown: true },
+    { case: 'continuing off', continuing: false, repeat: false, at: 0, next: undefined, shown: false },
+    { case: 'repeat on the last track', continuing: true, repeat: true, at: 2, next: 'http://media/a2.wav', shown: true },
+    { case: 'last track, next chapter known', continuing: true, repeat: false, at: 2, next: 'http://media/six0.wav', shown: false },
+  ])('$case', async ({ continuing, repeat, at, next, shown }) => {
+    const { api, engine, player, notification } = setup({ nextChapters: { a2: chapter6 } });
+    listPlay(api, list('a', 3), at);
+    api.playnextchapternext(continuing);
+    api.showplayernext(true);
+    await beginLast(engine);
+    if (repeat) player.repeat();
+    const before = engine.sounds.length;
+
+    engine.last.end();
+    await settle();
+
+    expect(engine.sounds.slice(before).map((s) => s.source)[0]).toBe(next);
+    expect(engine.live.map((s) => s.source)).toEqual(next ? [next] : []);
+    expect(api.showplayer.value).toBe(shown);
+    if (!next) {
+      expect(api.audiolist.value).toEqual([]);
+      expect(api.playnextchapter.value).toBe(true);
+      expect(notification.shown).toBeUndefined();
+    }
+    if (next === 'http://media/six0.wav') {
+      expect(api.audiolist.value).toBe(chapter6);
+      expect(api.playno.value).toBe(0);
+    }
+  });
+
+  it('the last track with no next chapter closes the player and removes the notification', async () => {
+    const { api, engine, player, notification } = setup();
+    listPlay(api, list('a', 2), 1);
+    await beginLast(engine);
+    expect(notification.shown).toBe('Track a1');
+
+    engine.last.end();
+    await settle();
+
+    expect(engine.live).toHaveLength(0);
+    expect(player.playlist()).toEqual([]);
+    expect(player.activeTrack()).toBeUndefined();
+    expect(notification.shown).toBeUndefined();
+    expect(api.showplayer.value).toBe(false);
+  });
+
+  it('asks the server for the next chapter with the active track id', async () => {
+    const { api, engine, asked } = setup();
+    listPlay(api, list('a', 2), 0);
+    await beginLast(engine);
+    expect(asked).toContain(`${DEFAULT_SETTINGS.apiBase}nextchapteraudio?id=a0`);
+  });
+});
+
+describe('StreamPlayer previous on the first track', () => {
+  const allaudios = [
+    track('c3', '3'),
+    track('c4a', '4'),
+    track('c4b', '4'),
+    track('other-book', '4', { book_id: '2' }),
+    track('t1', '7', { topic: '1' }),
+    track('t2a', '7', { topic: '2' }),
+    track('t2b', '7', { topic: '2' }),
+    track('t3a', '7', { topic: '3' }),
+  ];
+
+  it.each([
+    { case: 'chapter "5" goes to the last track of chapter "4"', first: track('c5', '5'), expected: 'http://media/c4b.wav', count: 2 },
+    { case: 'topic "3" goes to the last track of topic "2"', first: track('t3', '7', { topic: '3' }), expected: 'http://media/t2b.wav', count: 2 },
+  ])('$case', async ({ first, expected, count }) => {
+    const { api, engine } = setup({ stored: { allaudios } });
+    listPlay(api, [first, track('x', first.chapter_id)], 0);
+    await beginLast(engine);
+
+    TestBed.inject(StreamPlayer).previous();
+    await settle();
+
+    expect(api.audiolist.value).toHaveLength(count);
+    expect(api.playno.value).toBe(count - 1);
+    expect(engine.live.map((s) => s.source)).toEqual([expected]);
+  });
+
+  it('with no stored previous chapter hides and closes the player', async () => {
+    const { api, engine, player } = setup({ stored: { allaudios } });
+    listPlay(api, [track('c9', '9')], 0);
+    api.showplayernext(true);
+    await beginLast(engine);
+
+    player.previous();
+    await settle();
+
+    expect(api.showplayer.value).toBe(false);
+    expect(player.playlist()).toEqual([]);
+    expect(engine.live).toHaveLength(0);
+  });
+});
+
+describe('StreamPlayer records', () => {
+  it('playing A, B, then A again leaves the history as B, A', async () => {
+    const { api, engine, storage } = setup();
+    const [a, b] = list('h', 2);
+    for (const position of [0, 1, 0]) {
+      listPlay(api, [a, b], position);
+      await beginLast(engine);
+    }
+    expect((storage.values.get('history') as Track[]).map((t) => t.id)).toEqual(['h1', 'h0']);
+  });
+
+  it('adds a new track to "storedaudio" once and an old one never', async () => {
+    const { api, engine, storage } = setup({ stored: { storedaudio: ['9'] } });
+    const tracks = [track('n', '5', { new: 'true' }), track('o', '5', { new: 'false' })];
+    for (const position of [0, 0, 1]) {
+      listPlay(api, tracks, position);
+      await beginLast(engine);
+    }
+    expect(storage.values.get('storedaudio')).toEqual(['9', 'n']);
+  });
+
+  it('adding a favourite stores the track and turns its heart on', async () => {
+    const { api, engine, player, storage } = setup({ stored: { favourite: [track('f0')] } });
+    listPlay(api, list('f', 2), 1);
+    await beginLast(engine);
+    expect(player.activeTrack()?.fav).toBe(false);
+
+    await player.addfavouriteAudio(player.activeTrack()!);
+
+    expect((storage.values.get('favourite') as Track[]).map((t) => t.id)).toEqual(['f0', 'f1']);
+    expect(player.activeTrack()?.fav).toBe(true);
+  });
+
+  it('shows the topic image of the active track', async () => {
+    const { api, engine, player } = setup({ stored: { alltopic: [{ id: '3', logo: 'http://media/topic3.png' }] } });
+    listPlay(api, [track('t', '7', { topic: '3' })], 0);
+    await beginLast(engine);
+    expect(player.topicimage()).toBe('http://media/topic3.png');
+  });
+});
+
+describe('StreamPlayer controls', () => {
+  it('next between the load and the start of a track only stops the sound', async () => {
+    const { api, engine, player } = setup();
+    listPlay(api, list('a', 3), 0);
+    await settle();
+    engine.last.load();
+
+    player.next();
+    await settle();
+
+    expect(engine.sounds).toHaveLength(1);
+    expect(engine.live).toHaveLength(0);
+  });
+
+  it('refreshes position and progress once a second with two loops started once', async () => {
+    const { api, engine, player } = setup();
+    listPlay(api, list('a', 2), 0);
+    await beginLast(engine);
+    player.togglePlayer(true);
+    player.togglePlayer(false);
+    engine.last.begin();
+    engine.last.at = 25;
+    expect(vi.getTimerCount()).toBe(2);
+
+    await vi.advanceTimersByTimeAsync(1000);
+
+    expect(player.ctime()).toBe(25);
+    expect(player.progress()).toBe(25);
+  });
+
+  it('seek moves the sound to the bar value of the length and plays', async () => {
+    const { api, engine, player } = setup();
+    listPlay(api, list('a', 1), 0);
+    await beginLast(engine);
+    const sound = engine.last;
+    player.pause();
+    player.progress.set(40);
+    const plays = sound.plays;
+
+    player.seek();
+
+    expect(sound.at).toBe(40);
+    expect(sound.plays).toBe(plays + 1);
+  });
+});
+
+describe('media notification presses', () => {
+  it.each([
+    { gap: 300, moved: 1 },
+    { gap: 700, moved: 2 },
+  ])('two presses of next $gap ms apart move $moved track(s)', async ({ gap, moved }) => {
+    const { api, engine, notification } = setup();
+    listPlay(api, list('a', 4), 0);
+    await beginLast(engine);
+    notification.press('next');
+    await settle();
+    // The second track stays loading, so only the guard decides.
+    await vi.advanceTimersByTimeAsync(gap);
+    notification.press('next');
+    await settle();
+
+    const started = engine.sounds.slice(1).map((s) => s.source);
+    expect(started).toEqual(['http://media/a1.wav', 'http://media/a2.wav'].slice(0, moved));
+  });
+
+  it('pause in the notification pauses the sound and the players show play', async () => {
+    const { api, engine, player, notification } = setup();
+    listPlay(api, list('a', 2), 0);
+    await beginLast(engine);
+    notification.press('pause');
+    expect(engine.last.playing()).toBe(false);
+    expect(player.isplaying()).toBe(false);
+    expect(notification.playing).toBe(false);
+  });
+
+  it('registers one button listener however many tracks begin', async () => {
+    const { api, engine, notification } = setup();
+    for (const position of [0, 1, 0]) {
+      listPlay(api, list('a', 2), position);
+      await beginLast(engine);
+    }
+    expect(notification.listeners).toHaveLength(1);
+  });
+});

@@ -1,6 +1,11 @@
 import { Routes } from '@angular/router';
+import { connectivityGuard } from './connectivity.guard';
+import { OfflinealertPage } from './offlinealert.page';
 
-/** The top-level routes, in the order they are matched. There is no catch-all. */
+/**
+ * The top-level routes, in the order they are matched. There is no catch-all.
+ * The offline alert page is part of the root bundle, so it opens without a network.
+ */
 export const routes: Routes = [
   { path: 'splash', loadComponent: () => import('../pages/splash/splash.page').then((m) => m.SplashPage) },
   { path: 'tab', loadChildren: () => import('./tab.routes').then((m) => m.tabRoutes) },
@@ -9,7 +14,11 @@ export const routes: Routes = [
     path: 'notification',
     loadComponent: () => import('../pages/notification/notification.page').then((m) => m.NotificationPage),
   },
-  { path: 'feedback', loadComponent: () => import('../pages/feedback/feedback.page').then((m) => m.FeedbackPage) },
+  {
+    path: 'feedback',
+    canActivate: [connectivityGuard],
+    loadComponent: () => import('../pages/feedback/feedback.page').then((m) => m.FeedbackPage),
+  },
   { path: 'tabs', loadChildren: () => import('./tab.routes').then((m) => m.tabRoutes) },
   { path: 'search', loadComponent: () => import('../pages/search/search.page').then((m) => m.SearchPage) },
   { path: 'menu', loadChildren: () => import('./menu.routes').then((m) => m.menuRoutes) },
@@ -22,11 +31,15 @@ export const routes: Routes = [
     loadComponent: () => import('../pages/topicaudiolist/topicaudiolist.page').then((m) => m.TopicaudiolistPage),
   },
   { path: 'loader', loadComponent: () => import('../pages/loader/loader.page').then((m) => m.LoaderPage) },
-  { path: 'faq', loadComponent: () => import('../pages/faq/faq.page').then((m) => m.FaqPage) },
+  { path: 'faq', canActivate: [connectivityGuard], loadComponent: () => import('../pages/faq/faq.page').then((m) => m.FaqPage) },
   { path: 'download', loadComponent: () => import('../pages/download/download.page').then((m) => m.DownloadPage) },
   { path: 'social', loadComponent: () => import('../pages/social/social.page').then((m) => m.SocialPage) },
-  { path: 'testimonial', loadComponent: () => import('../pages/testimonial/testimonial.page').then((m) => m.TestimonialPage) },
-  { path: 'offlinealert', loadComponent: () => import('./offlinealert.page').then((m) => m.OfflinealertPage) },
+  {
+    path: 'testimonial',
+    canActivate: [connectivityGuard],
+    loadComponent: () => import('../pages/testimonial/testimonial.page').then((m) => m.TestimonialPage),
+  },
+  { path: 'offlinealert', component: OfflinealertPage },
   {
     path: 'downloadfilter',
     loadComponent: () => import('../pages/downloadfilter/downloadfilter.page').then((m) => m.DownloadfilterPage),

@@ -1,9 +1,186 @@
-import { Component } from '@angular/core';
-import { IonApp, IonRouterOutlet } from '@ionic/angular';
+import { Component, DestroyRef, inject, ViewEncapsulation } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { NavigationCancel, NavigationEnd, NavigationError, Router } from '@angular/router';
+import { AlertController, IonApp, IonRouterOutlet, Platform } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { close } from 'ionicons/icons';
+import { filter } from 'rxjs/operators';
+import { APP_EXIT } from '../platform/app-exit';
+import { BACK_BUTTON } from '../platform/back-button';
+import { DEEP_LINKS } from '../platform/deep-links';
+import { LAUNCH_SCREEN } from '../platform/launch-screen';
+import { MEDIA_NOTIFICATION } from '../platform/media-notification';
+import { PERMISSIONS } from '../platform/permissions';
+import { PUSH_MESSAGES, PushMessage } from '../platform/push';
+import { SCREEN_ORIENTATION } from '../platform/screen-orientation';
+import { STATUS_BAR } from '../platform/status-bar';
+import { AppApi } from '../services/app-api';
+import { KeyValueStore } from '../services/key-value-store';
+import { SETTINGS } from '../services/settings';
+import { StoreKeys } from '../services/store-keys';
+import { backAction, LANDING } from './back-action';
+import { exposeDebugHook } from './debug-hook';
+import { parseDeepLink } from './deep-link';
+import { applyTheme, DARK_BAR } from './theme';
 
+const BACK_PRIORITY = 10_000;
+const LAUNCH_SCREEN_MS = 1000;
+const ignore = () => undefined;
+
+/**
+ * The app root: prepares the device, owns the back button and the exit
+ * confirmation, applies the theme, and turns deep links and tapped push
+ * messages into work for the landing screen.
+ */
 @Component({
   selector: 'app-root',
   imports: [IonApp, IonRouterOutlet],
   template: `<ion-app><ion-router-outlet></ion-router-outlet></ion-app>`,
+  // Alerts and toasts live outside every screen, so their looks are global.
+  styleUrl: './app.scss',
+  encapsulation: ViewEncapsulation.None,
 })
-export class App {}
+export class App {
+  private readonly destroyRef = inject(DestroyRef);
+  private readonly router = inject(Router);
+  private readonly platform = inject(Platform);
+  private readonly alerts = inject(AlertController);
+  private readonly appApi = inject(AppApi);
+  private readonly store = inject(KeyValueStore);
+  private readonly settings = inject(SETTINGS);
+  private readonly statusBar = inject(STATUS_BAR);
+  private readonly orientation = inject(SCREEN_ORIENTATION);
+  private readonly launchScreen = inject(LAUNCH_SCREEN);
+  private readonly permissions = inject(PERMISSIONS);
+  private readonly backButton = inject(BACK_BUTTON);
+  private readonly appExit = inject(APP_EXIT);
+  private readonly deepLinks = inject(DEEP_LINKS);
+  private readonly push = inject(PUSH_MESSAGES);
+  private readonly mediaNotification = inject(MEDIA_NOTIFICATION);
+
+  /** True while the exit confirmation is open. */
+  private confirmingExit = false;
+  /** Kept so the offline alert's picture is in memory before the network goes. */
+  private readonly offlinePicture = preload('assets/error.jpg');
+
+  constructor() {
+    addIcons({ close });
+    exposeDebugHook(this.appApi, this.destroyRef);
+    // Links can open the app before the platform is ready; they must not be missed.
+    const stopLinks = this.deepLinks.listen((address) => this.openLink(address));
+    this.destroyRef.onDestroy(stopLinks);
+    this.router.events
+      .pipe(
+        filter((e) => e instanceof NavigationEnd || e instanceof NavigationCancel || e instanceof NavigationError),
+        takeUntilDestroyed(this.destroyRef),
+      )
+      .subscribe(() => this.backButton.navigated());
+    void this.platform.ready().then(() => this.start());
+  }
+
+  private start(): void {
+    this.statusBar.setLightContent().catch(ignore);
+    void this.orientation.lockPortrait();
+    this.statusBar.setBackgroundColor(DARK_BAR).catch(ignore);
+    const launchTimer = setTimeout(() => void this.launchScreen.hide().catch(ignore), LAUNCH_SCREEN_MS);
+    this.destroyRef.onDestroy(() => clearTimeout(launchTimer));
+    this.permissions
+      .check('FOREGROUND_SERVICE')
+      .catch(() => this.permissions.request('FOREGROUND_SERVICE'))
+      .catch(ignore);
+    this.destroyRef.onDestroy(this.backButton.handle(BACK_PRIORITY, () => this.onBack()));
+    if (this.router.navigated) this.backButton.navigated();
+    this.appApi.activeClass.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((theme) => this.applyTheme(theme));
+    this.setUpPush();
+  }
+
+  private onBack(): void {
+    switch (backAction(this.appApi.showplayer.value, this.router.url)) {
+      case 'closeplayer':
+        this.appApi.showplayernext(false);
+        return;
+      case 'confirmexit':
+        void this.confirmExit();
+        return;
+      case 'landing':
+        void this.router.navigateByUrl(LANDING);
+        return;
+      case 'back':
+        this.backButton.historyBack();
+    }
+  }
+
+  private async confirmExit(): Promise<void> {
+    if (this.confirmingExit) return;
+    this.confirmingExit = true;
+    let exit = false;
+    try {
+      const alert = await this.alerts.create({
+        header: 'Exit App',
+        message: 'Please confirm if you want to exit app',
+        cssClass: 'exit-confirmation',
+        buttons: [
+          { text: 'No', role: 'cancel', cssClass: 'alert-button-green' },
+          { text: 'Yes', cssClass: 'alert-button-red', handler: () => void (exit = true) },
+        ],
+      });
+      await alert.present();
+      await alert.onDidDismiss();
+    } finally {
+      this.confirmingExit = false;
+    }
+    if (!exit) return;
+    this.mediaNotification.remove();
+    await this.appExit.exit();
+  }
+
+  private applyTheme(theme: string): void {
+    const color = applyTheme(theme, document.body.classList);
+    this.statusBar.setLightContent().catch(ignore);
+    this.statusBar.setBackgroundColor(color).catch(ignore);
+  }
+
+  private openLink(address: string): void {
+    const link = parseDeepLink(address, this.settings.webSite);
+    if (!link) return;
+    switch (link.kind) {
+      case 'book':
+        this.store.set(StoreKeys.slugBook, link.slug).catch(ignore);
+        return;
+      case 'chapter':
+        this.appApi.chapterUrlnext(link.id);
+        return;
+      case 'topic':
+        this.appApi.topicUrlnext(link.id);
+        return;
+      case 'track':
+        this.store.set(StoreKeys.audioid, link.id).catch(ignore);
+    }
+  }
+
+  private setUpPush(): void {
+    const permission = this.push.requestPermission();
+    const stops = [
+      this.push.onRegistration((token) => {
+        this.push.subscribe('all').catch(ignore);
+        this.appApi.get_fbtoken(token).catch(ignore);
+      }),
+      this.push.onTapped((message) => this.openPush(message)),
+    ];
+    this.destroyRef.onDestroy(() => stops.forEach((stop) => stop()));
+    permission.then((granted) => (granted ? this.push.register() : undefined)).catch(ignore);
+  }
+
+  private openPush(message: PushMessage): void {
+    const id = message.data['audioId'];
+    const text = typeof id === 'number' && Number.isFinite(id) ? String(id) : id;
+    if (typeof text !== 'string' || text === '' || text.length > 200) return;
+    this.store.set(StoreKeys.audioid, text).catch(ignore);
+  }
+}
+
+function preload(address: string): HTMLImageElement {
+  const picture = new Image();
+  picture.src = address;
+  return picture;
+}

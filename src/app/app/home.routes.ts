@@ -1,4 +1,5 @@
 import { Routes } from '@angular/router';
+import { landingResolver, playResolver } from './resolvers';
 
 /** The home routes, below "tab/home", inside the plain outlet of `app-home`. */
 export const homeRoutes: Routes = [
@@ -6,7 +7,11 @@ export const homeRoutes: Routes = [
     path: '',
     loadComponent: () => import('../pages/home/home.page').then((m) => m.HomePage),
     children: [
-      { path: 'landing', loadComponent: () => import('../pages/landing/landing.page').then((m) => m.LandingPage) },
+      {
+        path: 'landing',
+        resolve: { trandingaudio: landingResolver },
+        loadComponent: () => import('../pages/landing/landing.page').then((m) => m.LandingPage),
+      },
       { path: 'book', loadComponent: () => import('../pages/book/book.page').then((m) => m.BookPage) },
       { path: 'book/:module', loadComponent: () => import('../pages/book/book.page').then((m) => m.BookPage) },
       { path: 'chapter/:book', loadComponent: () => import('../pages/chapter/chapter.page').then((m) => m.ChapterPage) },
@@ -17,7 +22,11 @@ export const homeRoutes: Routes = [
         path: 'topicaudiolist/:id',
         loadComponent: () => import('../pages/topicaudiolist/topicaudiolist.page').then((m) => m.TopicaudiolistPage),
       },
-      { path: 'play', loadComponent: () => import('../pages/play/play.page').then((m) => m.PlayPage) },
+      {
+        path: 'play',
+        resolve: { module: playResolver },
+        loadComponent: () => import('../pages/play/play.page').then((m) => m.PlayPage),
+      },
     ],
   },
 ];

@@ -1,16 +1,29 @@
 import { Routes } from '@angular/router';
+import { connectivityGuard } from './connectivity.guard';
 
 /** The menu routes, below "tab/menu" and below the top-level "menu". */
 export const menuRoutes: Routes = [
   { path: '', redirectTo: 'menulist', pathMatch: 'full' },
   { path: 'menulist', loadComponent: () => import('../pages/menulist/menulist.page').then((m) => m.MenulistPage) },
-  { path: 'history', loadComponent: () => import('../pages/history/history.page').then((m) => m.HistoryPage) },
-  { path: 'favourite', loadComponent: () => import('../pages/favourite/favourite.page').then((m) => m.FavouritePage) },
+  {
+    path: 'history',
+    canActivate: [connectivityGuard],
+    loadComponent: () => import('../pages/history/history.page').then((m) => m.HistoryPage),
+  },
+  {
+    path: 'favourite',
+    canActivate: [connectivityGuard],
+    loadComponent: () => import('../pages/favourite/favourite.page').then((m) => m.FavouritePage),
+  },
   {
     path: 'notification',
     loadComponent: () => import('../pages/notification/notification.page').then((m) => m.NotificationPage),
   },
-  { path: 'feedback', loadComponent: () => import('../pages/feedback/feedback.page').then((m) => m.FeedbackPage) },
+  {
+    path: 'feedback',
+    canActivate: [connectivityGuard],
+    loadComponent: () => import('../pages/feedback/feedback.page').then((m) => m.FeedbackPage),
+  },
   { path: 'download', loadComponent: () => import('../pages/download/download.page').then((m) => m.DownloadPage) },
   { path: 'aboutus', loadComponent: () => import('../pages/aboutus/aboutus.page').then((m) => m.AboutusPage) },
 ];

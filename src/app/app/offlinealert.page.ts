@@ -1,10 +1,44 @@
-import { Component } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import { Component, inject, signal } from '@angular/core';
+import { IonButton, IonContent, ModalController } from '@ionic/angular';
+import { KeyValueStore } from '../services/key-value-store';
+import { StoreKeys } from '../services/store-keys';
 
-/** Placeholder until the offline alert page is built. */
+/** The choice the page closes its dialog with. */
+export interface OfflineChoice {
+  offline: true;
+}
+
+/**
+ * Tells the user the server cannot be reached and, when there are
+ * downloaded tracks, offers to go on offline. Loaded with the app root, so
+ * it opens without a network.
+ */
 @Component({
   selector: 'app-offlinealert',
-  imports: [IonContent],
-  template: `<ion-content class="ion-padding"></ion-content>`,
+  imports: [IonContent, IonButton],
+  templateUrl: './offlinealert.page.html',
+  styleUrl: './offlinealert.page.scss',
 })
-export class OfflinealertPage {}
+export class OfflinealertPage {
+  private readonly store = inject(KeyValueStore);
+  private readonly modals = inject(ModalController);
+
+  protected readonly heading = 'Your device is unable to connect to the internet. Please check your connection. ';
+  protected readonly noDownloads =
+    'You do not have any downloaded audios, you should have some files downloaded to use in offline mode.';
+  /** Whether the offline choice is offered: only with at least one downloaded track. */
+  protected readonly offline = signal(false);
+
+  constructor() {
+    this.store.getList(StoreKeys.download).then(
+      (downloads) => this.offline.set(downloads.length > 0),
+      () => undefined,
+    );
+  }
+
+  protected async goOffline(): Promise<void> {
+    const choice: OfflineChoice = { offline: true };
+    // Opened by its route rather than in a dialog, there is nothing to close.
+    await this.modals.dismiss(choice).catch(() => undefined);
+  }
+}

@@ -1,4 +1,5 @@
 import { Routes } from '@angular/router';
+import { connectivityGuard } from './connectivity.guard';
 
 /** The routes of the tab shell, below "tab" (and "tabs"). */
 export const tabRoutes: Routes = [
@@ -7,7 +8,11 @@ export const tabRoutes: Routes = [
     loadComponent: () => import('../tabs/tabs.page').then((m) => m.TabsPage),
     children: [
       { path: 'home', loadChildren: () => import('./home.routes').then((m) => m.homeRoutes) },
-      { path: 'history', loadComponent: () => import('../pages/history/history.page').then((m) => m.HistoryPage) },
+      {
+        path: 'history',
+        canActivate: [connectivityGuard],
+        loadComponent: () => import('../pages/history/history.page').then((m) => m.HistoryPage),
+      },
       { path: 'search', loadComponent: () => import('../pages/search/search.page').then((m) => m.SearchPage) },
       { path: 'menu', loadChildren: () => import('./menu.routes').then((m) => m.menuRoutes) },
     ],

@@ -1,0 +1,26 @@
+import { inject } from '@angular/core';
+import { CanActivateFn } from '@angular/router';
+import { AlertController } from '@ionic/angular';
+import { ContentApi } from '../services/content-api';
+
+/**
+ * Lets a screen open only when the server shows a sign of life; otherwise
+ * the navigation is refused with an alert, one per refusal.
+ */
+export const connectivityGuard: CanActivateFn = async () => {
+  const content = inject(ContentApi);
+  const alerts = inject(AlertController);
+  try {
+    await content.get_api();
+    return true;
+  } catch {
+    const alert = await alerts.create({
+      header: 'Alert',
+      message: 'It seems you are not connected to the internet. Please try again later.',
+      backdropDismiss: false,
+      buttons: [{ text: 'Ok', cssClass: 'alert-button-green' }],
+    });
+    await alert.present();
+    return false;
+  }
+};

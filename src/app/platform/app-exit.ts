@@ -1,0 +1,31 @@
+import { InjectionToken } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
+
+/** Ends the app. */
+export interface AppExit {
+  exit(): Promise<void>;
+}
+
+export const APP_EXIT = new InjectionToken<AppExit>('AppExit', {
+  providedIn: 'root',
+  factory: () => (Capacitor.isNativePlatform() ? new CapacitorAppExit() : new BrowserAppExit(location, document)),
+});
+
+/** A page cannot close its own tab, so it leaves for a plain "closed" page. */
+export class BrowserAppExit implements AppExit {
+  constructor(
+    private readonly place: Pick<Location, 'replace'>,
+    private readonly doc: Pick<Document, 'baseURI'>,
+  ) {}
+
+  async exit(): Promise<void> {
+    this.place.replace(new URL('closed.html', this.doc.baseURI).href);
+  }
+}
+
+export class CapacitorAppExit implements AppExit {
+  async exit(): Promise<void> {
+    const { App } = await import('@capacitor/app');
+    await App.exitApp();
+  }
+}

@@ -1,0 +1,41 @@
+import { InjectionToken } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
+
+/** The launch picture shown while the app starts. */
+export interface LaunchScreen {
+  hide(): Promise<void>;
+}
+
+export const LAUNCH_SCREEN = new InjectionToken<LaunchScreen>('LaunchScreen', {
+  providedIn: 'root',
+  factory: () => {
+    const overlay = new OverlayLaunchScreen(document);
+    return Capacitor.isNativePlatform() ? new CapacitorLaunchScreen(overlay) : overlay;
+  },
+});
+
+/** How long the overlay's fade-out lasts (the transition in index.html). */
+const FADE_MS = 300;
+
+/** The `#launch-screen` overlay of index.html: faded out, then removed. */
+export class OverlayLaunchScreen implements LaunchScreen {
+  constructor(private readonly doc: Document) {}
+
+  async hide(): Promise<void> {
+    const overlay = this.doc.getElementById('launch-screen');
+    if (!overlay) return;
+    overlay.classList.add('hidden');
+    await new Promise((resolve) => setTimeout(resolve, FADE_MS));
+    overlay.remove();
+  }
+}
+
+/** The native splash screen, and the overlay underneath it. */
+export class CapacitorLaunchScreen implements LaunchScreen {
+  constructor(private readonly overlay: LaunchScreen) {}
+
+  async hide(): Promise<void> {
+    const { SplashScreen } = await import('@capacitor/splash-screen');
+    await Promise.allSettled([SplashScreen.hide(), this.overlay.hide()]);
+  }
+}

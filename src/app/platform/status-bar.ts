@@ -1,0 +1,45 @@
+import { InjectionToken } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
+
+/** The phone's status bar above the app. */
+export interface StatusBarControl {
+  /** Light text and icons, for the app's dark bar colours. */
+  setLightContent(): Promise<void>;
+  /** The bar's background, as "#rrggbb". */
+  setBackgroundColor(color: string): Promise<void>;
+}
+
+export const STATUS_BAR = new InjectionToken<StatusBarControl>('StatusBar', {
+  providedIn: 'root',
+  factory: () => (Capacitor.isNativePlatform() ? new CapacitorStatusBar() : new BrowserStatusBar(document)),
+});
+
+/** A browser has no status bar; the nearest thing is the page's theme colour. */
+export class BrowserStatusBar implements StatusBarControl {
+  constructor(private readonly doc: Document) {}
+
+  async setLightContent(): Promise<void> {}
+
+  async setBackgroundColor(color: string): Promise<void> {
+    let meta = this.doc.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
+    if (!meta) {
+      meta = this.doc.createElement('meta');
+      meta.name = 'theme-color';
+      this.doc.head.append(meta);
+    }
+    meta.content = color;
+  }
+}
+
+export class CapacitorStatusBar implements StatusBarControl {
+  async setLightContent(): Promise<void> {
+    const { StatusBar, Style } = await import('@capacitor/status-bar');
+    // "Dark" names the bar's background: its text and icons are light.
+    await StatusBar.setStyle({ style: Style.Dark });
+  }
+
+  async setBackgroundColor(color: string): Promise<void> {
+    const { StatusBar } = await import('@capacitor/status-bar');
+    await StatusBar.setBackgroundColor({ color });
+  }
+}

@@ -1,10 +1,86 @@
-import { Component } from '@angular/core';
+import { AfterViewInit, Component, computed, DestroyRef, inject } from '@angular/core';
+import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
+import { NavigationStart, Router } from '@angular/router';
 import { IonRouterOutlet } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import {
+  chevronDownOutline, closeOutline, heart, heartOutline, home, listOutline, menu, moon, musicalNotesOutline,
+  pause, play, playSkipBack, playSkipForward, repeatOutline, shareSocial, shareSocialOutline, sunny,
+} from 'ionicons/icons';
+import { filter } from 'rxjs';
+import { AppApi } from '../services/app-api';
+import { CatalogueSync } from '../services/catalogue-sync';
+import { DownloadQueue } from '../services/download-queue';
+import { KeyValueStore } from '../services/key-value-store';
+import { OfflinePlayer } from '../services/offline-player';
+import { StoreKeys } from '../services/store-keys';
+import { FullPlayer } from './full-player';
+import { MiniPlayer } from './mini-player';
+import { OfflineMiniPlayer } from './offline-mini-player';
+import { ShellActions } from './shell-actions';
+import { StreamPlayer } from './stream-player';
+import { TabBar } from './tab-bar';
+import { TrackSharing } from './track-sharing';
 
-/** Placeholder tab shell until the player and the tab bar are built. */
+/**
+ * The frame of every screen under "/tab": the child screens, the player
+ * panels and the tab bar. Created once per run; it owns the stream player.
+ */
 @Component({
   selector: 'app-tabs',
-  imports: [IonRouterOutlet],
-  template: `<ion-router-outlet></ion-router-outlet>`,
+  imports: [IonRouterOutlet, FullPlayer, MiniPlayer, OfflineMiniPlayer, TabBar],
+  providers: [StreamPlayer, TrackSharing, ShellActions],
+  templateUrl: './tabs.page.html',
+  styleUrl: './tabs.page.scss',
 })
-export class TabsPage {}
+export class TabsPage implements AfterViewInit {
+  private readonly api = inject(AppApi);
+  private readonly store = inject(KeyValueStore);
+  private readonly destroyRef = inject(DestroyRef);
+  protected readonly player = inject(StreamPlayer);
+  protected readonly offline = inject(OfflinePlayer);
+
+  protected readonly showplayer = toSignal(this.api.showplayer, { requireSync: true });
+  protected readonly theme = toSignal(this.api.activeClass, { requireSync: true });
+  protected readonly miniShown = computed(() => !this.showplayer() && this.player.playlist().length > 0);
+
+  constructor() {
+    addIcons({
+      chevronDownOutline, closeOutline, heart, heartOutline, home, listOutline, menu, moon, musicalNotesOutline,
+      pause, play, playSkipBack, playSkipForward, repeatOutline, shareSocial, shareSocialOutline, sunny,
+    });
+    inject(DownloadQueue).start();
+    this.player.listen();
+    inject(CatalogueSync).updateTracks().catch(() => undefined);
+    inject(Router)
+      .events.pipe(
+        filter((event): event is NavigationStart => event instanceof NavigationStart),
+        takeUntilDestroyed(this.destroyRef),
+      )
+      .subscribe((event) => {
+        this.player.tab.set(event.url.split('?')[0].split('/')[2] ?? '');
+        this.api.showplayernext(false);
+      });
+  }
+
+  async ngAfterViewInit(): Promise<void> {
+    const theme = await this.store.get<string>(StoreKeys.activeClass).catch(() => undefined);
+    this.api.activeClassnext(typeof theme === 'string' ? theme : '');
+    try {
+      await this.store.set(StoreKeys.chapters, await this.api.allchapters());
+    } catch {
+      // Topics are stored whether or not the chapters came.
+    }
+    try {
+      await this.store.set(StoreKeys.alltopic, await this.api.alltopic());
+    } catch {
+      // The stored topics stay as they were.
+    }
+  }
+
+  /** Offline player fields may be plain values or signals. */
+  protected offlineShown(): boolean {
+    const read = <T,>(value: T | (() => T)) => (typeof value === 'function' ? (value as () => T)() : value);
+    return read(this.offline.downloadShowplayer) === true && read(this.offline.duration) > 1;
+  }
+}

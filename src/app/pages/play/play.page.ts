@@ -1,18 +1,46 @@
-import { Component } from '@angular/core';
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { Component, DestroyRef, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { IonBackButton, IonButtons, IonContent, IonHeader, IonIcon, IonItem, IonList, IonTitle, IonToolbar } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { playCircleOutline } from 'ionicons/icons';
+import { AppApi } from '../../services/app-api';
+import { KeyValueStore } from '../../services/key-value-store';
+import { Track } from '../../services/records';
+import { StoreKeys } from '../../services/store-keys';
 
-/** Placeholder until this screen is built. */
+/** The stream player's current playlist; tapping a row plays it. */
 @Component({
   selector: 'app-play',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
-  template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-buttons slot="start"><ion-back-button defaultHref="/tab/home/landing" text=""></ion-back-button></ion-buttons>
-        <ion-title>Playlist</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content class="ion-padding"></ion-content>
-  `,
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonList, IonItem, IonIcon],
+  templateUrl: './play.page.html',
+  styleUrl: './play.page.scss',
 })
-export class PlayPage {}
+export class PlayPage {
+  private readonly api = inject(AppApi);
+  private readonly store = inject(KeyValueStore);
+
+  protected readonly playlist = signal<Track[]>([], { equal: () => false });
+  protected readonly activetrack = signal<Track | undefined>(undefined);
+
+  constructor() {
+    addIcons({ playCircleOutline });
+    const destroyRef = inject(DestroyRef);
+    this.api.audiolist.pipe(takeUntilDestroyed(destroyRef)).subscribe((list) => this.playlist.set(list));
+    this.api.currentaudio.pipe(takeUntilDestroyed(destroyRef)).subscribe((track) => this.activetrack.set(track));
+    void this.ckfev();
+  }
+
+  /** Only the position is published; the player takes the current list. */
+  protected play(_list: Track[], position: number): void {
+    this.api.playnonext(position);
+  }
+
+  /** Marks the list's records that are in "favourite", by address. */
+  async ckfev(): Promise<void> {
+    const favourites = await this.store.get<Track[]>(StoreKeys.favourite).catch(() => undefined);
+    if (!Array.isArray(favourites)) return;
+    const list = this.playlist();
+    for (const track of list) track.fav = favourites.some((entry) => entry.url === track.url);
+    this.playlist.set(list);
+  }
+}

@@ -1,18 +1,17 @@
 import { Component } from '@angular/core';
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
 
-/** Placeholder until this screen is built. */
+/** The "player" route's page: a header and an empty area. */
 @Component({
   selector: 'app-player',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
+  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
   template: `
     <ion-header>
       <ion-toolbar>
-        <ion-buttons slot="start"><ion-back-button defaultHref="/tab/home/landing" text=""></ion-back-button></ion-buttons>
         <ion-title>player</ion-title>
       </ion-toolbar>
     </ion-header>
-    <ion-content class="ion-padding"></ion-content>
+    <ion-content><div style="height: 300px"></div></ion-content>
   `,
 })
 export class PlayerPage {}

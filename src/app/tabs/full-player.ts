@@ -1,0 +1,39 @@
+import { Component, computed, inject } from '@angular/core';
+import { IonIcon, IonProgressBar, IonSpinner } from '@ionic/angular';
+import { ShellActions } from './shell-actions';
+import { SeekBar } from './seek-bar';
+import { StreamPlayer } from './stream-player';
+import { TrackSharing } from './track-sharing';
+
+/** The full player: cover, titles, seek bar, transport, heart and share. */
+@Component({
+  selector: 'app-full-player',
+  imports: [IonIcon, IonProgressBar, IonSpinner, SeekBar],
+  templateUrl: './full-player.html',
+  styleUrl: './full-player.scss',
+})
+export class FullPlayer {
+  protected readonly player = inject(StreamPlayer);
+  protected readonly actions = inject(ShellActions);
+  private readonly sharing = inject(TrackSharing);
+
+  protected readonly track = computed(() => this.player.activeTrack());
+  protected readonly picture = computed(() => {
+    const track = this.track();
+    if (!track) return '';
+    return track.topic === '' ? track.logo_min : this.player.topicimage();
+  });
+  protected readonly titleLine = computed(
+    () => `${(this.player.trackNo() ?? -1) + 1}/${this.player.playlist().length} ${this.player.title() ?? ''}`,
+  );
+
+  protected share(): void {
+    const track = this.track();
+    if (track) void this.sharing.shareaudio(`${track.bookname} Or ${track.chapter}`, track.logo_min, track.url);
+  }
+
+  protected favourite(): void {
+    const track = this.track();
+    if (track && track.fav !== true) void this.player.addfavouriteAudio(track);
+  }
+}

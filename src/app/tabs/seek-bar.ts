@@ -1,0 +1,45 @@
+import { Component, inject } from '@angular/core';
+import { IonRange } from '@ionic/angular';
+import { minuteSeconds } from './minute-seconds';
+import { StreamPlayer } from './stream-player';
+
+/** The stream player's seek bar with the position and the length. */
+@Component({
+  selector: 'app-seek-bar',
+  imports: [IonRange],
+  template: `
+    <ion-range
+      class="seek"
+      aria-label="Position"
+      [min]="0"
+      [max]="100"
+      [pin]="false"
+      [value]="player.progress()"
+      (ionInput)="moved($event.detail.value)"
+      (ionKnobMoveStart)="player.pause()"
+      (ionKnobMoveEnd)="released($event.detail.value)"
+    ></ion-range>
+    <div class="times">
+      <span data-testid="ctime">{{ time(player.ctime()) }}</span>
+      <span data-testid="duration">{{ time(player.duration()) }}</span>
+    </div>
+  `,
+  styles: `
+    :host { display: block; }
+    .seek { --bar-height: 4px; --bar-border-radius: 2px; --knob-size: 16px; padding: 0; --bar-background: rgba(127, 127, 127, 0.25); }
+    .times { display: flex; justify-content: space-between; margin-top: -6px; font-size: 12px; color: var(--app-muted, #6b7480); font-variant-numeric: tabular-nums; }
+  `,
+})
+export class SeekBar {
+  protected readonly player = inject(StreamPlayer);
+  protected readonly time = minuteSeconds;
+
+  protected moved(value: unknown): void {
+    if (typeof value === 'number') this.player.progress.set(value);
+  }
+
+  protected released(value: unknown): void {
+    this.moved(value);
+    this.player.seek();
+  }
+}

@@ -226,9 +226,8 @@ const ICON_SVG = (size: number) => `<svg width="${size}" height="${size}" viewBo
       </linearGradient>
     </defs>
     <rect x="6" y="6" width="188" height="188" rx="46" fill="url(#ic)"/>
-    <rect x="6" y="6" width="188" height="94" rx="46" fill="#fff" opacity="0.05"/>
-    ${soundArcs(100, 96, ACCENT, 22, 2, 20, 55)}
-    ${openBook(100, 122, 128)}
+    ${soundArcs(100, 88, ACCENT, 22, 2, 20, 55)}
+    ${openBook(100, 120, 140)}
   </svg>`;
 
 pictures.push(

@@ -1,18 +1,98 @@
-import { Component } from '@angular/core';
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { Component, DestroyRef, inject, signal } from '@angular/core';
+import { Router } from '@angular/router';
+import { IonButton, IonContent, IonIcon } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { arrowForward } from 'ionicons/icons';
+import { KeyValueStore } from '../../services/key-value-store';
+import { StoreKeys } from '../../services/store-keys';
+import { dragOffset, swipeTarget } from './slide-show';
 
-/** Placeholder until this screen is built. */
+export const ADVANCE_MS = 6000;
+export const PICTURES = [0, 1, 2, 3, 4, 5].map((n) => `/assets/slider/${n}.jpg`);
+
+/** The introduction, shown once; later starts pass straight on to the splash screen. */
 @Component({
   selector: 'app-firstlunch',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
-  template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-buttons slot="start"><ion-back-button defaultHref="/tab/home/landing" text=""></ion-back-button></ion-buttons>
-        <ion-title>Welcome</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content class="ion-padding"></ion-content>
-  `,
+  imports: [IonContent, IonButton, IonIcon],
+  templateUrl: './firstlunch.page.html',
+  styleUrl: './firstlunch.page.scss',
 })
-export class FirstlunchPage {}
+export class FirstlunchPage {
+  private readonly store = inject(KeyValueStore);
+  private readonly router = inject(Router);
+
+  protected readonly pictures = PICTURES;
+  protected readonly showIntro = signal(false);
+  protected readonly index = signal(0);
+  /** The finger's offset in pixels while dragging, else null. */
+  protected readonly drag = signal<number | null>(null);
+
+  private advanceTimer: ReturnType<typeof setInterval> | undefined;
+  private dragStartX = 0;
+  private leaving = false;
+  private destroyed = false;
+
+  constructor() {
+    addIcons({ arrowForward });
+    inject(DestroyRef).onDestroy(() => {
+      this.destroyed = true;
+      clearInterval(this.advanceTimer);
+    });
+    void this.start();
+  }
+
+  private async start(): Promise<void> {
+    const done = await this.store.get(StoreKeys.fasttime).catch(() => undefined);
+    if (this.destroyed) return;
+    if (done !== undefined && done !== null) {
+      void this.router.navigateByUrl('/splash', { replaceUrl: true });
+      return;
+    }
+    this.showIntro.set(true);
+    this.restartAdvance();
+  }
+
+  protected goTo(index: number): void {
+    this.index.set(index);
+    this.restartAdvance();
+  }
+
+  protected onPointerDown(event: PointerEvent): void {
+    if (event.button !== 0) return;
+    this.dragStartX = event.clientX;
+    this.drag.set(0);
+  }
+
+  protected onPointerMove(event: PointerEvent): void {
+    if (this.drag() === null) return;
+    this.drag.set(dragOffset(this.index(), this.pictures.length, event.clientX - this.dragStartX));
+  }
+
+  protected onPointerUp(event: PointerEvent, width: number): void {
+    if (this.drag() === null) return;
+    const dx = event.clientX - this.dragStartX;
+    this.drag.set(null);
+    const target = swipeTarget(this.index(), this.pictures.length, dx, width);
+    if (target !== this.index()) this.goTo(target);
+  }
+
+  protected async finish(): Promise<void> {
+    if (this.leaving) return;
+    this.leaving = true;
+    clearInterval(this.advanceTimer);
+    // A failed write only means the introduction shows again next time.
+    await this.store.set(StoreKeys.fasttime, 'true').catch(() => undefined);
+    await this.router.navigateByUrl('/splash', { replaceUrl: true });
+  }
+
+  /** Moves on by itself and rests on the last picture, where "Continue " waits. */
+  private restartAdvance(): void {
+    clearInterval(this.advanceTimer);
+    if (this.destroyed || this.leaving) return;
+    this.advanceTimer = setInterval(() => {
+      if (this.drag() !== null) return;
+      if (this.index() < this.pictures.length - 1) this.index.update((i) => i + 1);
+      else clearInterval(this.advanceTimer);
+    }, ADVANCE_MS);
+  }
+}

@@ -1,18 +1,182 @@
-import { Component } from '@angular/core';
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { Component, DestroyRef, inject, ViewEncapsulation } from '@angular/core';
+import { Router } from '@angular/router';
+import { AlertController, AlertButton, IonContent, ModalController, Platform } from '@ionic/angular';
+import { OfflinealertPage } from '../../app/offlinealert.page';
+import { APP_STORE } from '../../platform/app-store';
+import { DEVICE_INFO } from '../../platform/device';
+import { FILE_SYSTEM } from '../../platform/file-system';
+import { AppApi } from '../../services/app-api';
+import { ContentApi } from '../../services/content-api';
+import { KeyValueStore } from '../../services/key-value-store';
+import { querySuffix } from '../../services/query';
+import { StoreKeys } from '../../services/store-keys';
+import { updateDecision } from './update-decision';
 
-/** Placeholder until this screen is built. */
+/** Waited after the module list is stored before asking about an update. */
+export const UPDATE_CHECK_DELAY_MS = 3000;
+
+const UPDATE_MESSAGE = 'A new version is available for better performance and improved speed.';
+
+/** Refreshes the catalogue lists, checks for an update and moves on to the loader or the landing screen. */
 @Component({
   selector: 'app-splash',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
-  template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-buttons slot="start"><ion-back-button defaultHref="/tab/home/landing" text=""></ion-back-button></ion-buttons>
-        <ion-title>Velmora</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content class="ion-padding"></ion-content>
-  `,
+  imports: [IonContent],
+  templateUrl: './splash.page.html',
+  styleUrl: './splash.page.scss',
+  // The alert and modal styles must reach overlays outside this element; every rule is scoped.
+  encapsulation: ViewEncapsulation.None,
 })
-export class SplashPage {}
+export class SplashPage {
+  private readonly api = inject(AppApi);
+  private readonly content = inject(ContentApi);
+  private readonly store = inject(KeyValueStore);
+  private readonly router = inject(Router);
+  private readonly alerts = inject(AlertController);
+  private readonly modals = inject(ModalController);
+  private readonly device = inject(DEVICE_INFO);
+  private readonly files = inject(FILE_SYSTEM);
+  private readonly appStore = inject(APP_STORE);
+
+  /** False once the screen is gone or the user chose to go offline: nothing may move on after that. */
+  private active = true;
+  private continued = false;
+  private updateTimer: ReturnType<typeof setTimeout> | undefined;
+  private offlineAlert: HTMLIonModalElement | undefined;
+
+  constructor() {
+    inject(DestroyRef).onDestroy(() => {
+      this.active = false;
+      clearTimeout(this.updateTimer);
+    });
+    void inject(Platform).ready().then(() => this.ensureAudiosFolder());
+    this.refreshCatalogue();
+  }
+
+  private ensureAudiosFolder(): void {
+    this.files
+      .exists('audios')
+      .then((exists) => (exists ? undefined : this.files.mkdir('audios')))
+      .catch(() => undefined);
+  }
+
+  private refreshCatalogue(): void {
+    this.api
+      .allbook()
+      .then(
+        (books) => this.keepList(StoreKeys.allbooks, books),
+        () => undefined,
+      )
+      .then(() => {
+        this.refreshSlides();
+        this.refreshModules();
+      });
+  }
+
+  private refreshSlides(): void {
+    this.api
+      .slider()
+      .then(
+        (slides) => this.keepList(StoreKeys.allslider, slides),
+        () => void this.openOfflineAlert(),
+      )
+      .then(() => this.api.trandingaudio())
+      .then(
+        (tracks) => this.keepList(StoreKeys.trandingaudio, tracks),
+        () => undefined,
+      );
+  }
+
+  private refreshModules(): void {
+    this.api
+      .modules()
+      .then((modules) => this.storeList(StoreKeys.allmodule, modules))
+      .then(() => {
+        if (this.active) this.updateTimer = setTimeout(() => this.checkForUpdate(), UPDATE_CHECK_DELAY_MS);
+      })
+      .catch(() => undefined);
+  }
+
+  /** Only a list replaces a stored list: an empty or odd answer must not wipe the catalogue. */
+  private async storeList(key: string, answer: unknown): Promise<void> {
+    if (Array.isArray(answer)) await this.store.set(key, answer);
+  }
+
+  /** Stores without holding up the next request; a failed write is already logged by the store. */
+  private keepList(key: string, answer: unknown): void {
+    this.storeList(key, answer).catch(() => undefined);
+  }
+
+  private async checkForUpdate(): Promise<void> {
+    if (!this.active) return;
+    let answer: unknown;
+    try {
+      const { build } = await this.device.appInfo();
+      answer = await this.content.appupdatechecker(querySuffix('appcode', build));
+    } catch {
+      return; // no answer: the splash screen stays
+    }
+    if (!this.active) return;
+    switch (updateDecision(answer)) {
+      case 'required':
+        return this.showUpdateAlert([]);
+      case 'optional':
+        return this.showUpdateAlert([
+          { text: 'Later', role: 'cancel', cssClass: 'update-alert-later', handler: () => void this.continue() },
+        ]);
+      case 'continue':
+        return this.continue();
+      case 'stay':
+        return;
+    }
+  }
+
+  private async showUpdateAlert(before: AlertButton[]): Promise<void> {
+    const alert = await this.alerts.create({
+      header: 'Update',
+      message: UPDATE_MESSAGE,
+      backdropDismiss: false,
+      cssClass: 'update-alert',
+      buttons: [...before, { text: 'Update', cssClass: 'update-alert-update', handler: () => this.appStore.open() }],
+    });
+    if (this.active) await alert.present();
+  }
+
+  /** The first start (no sync yet, or no stored tracks) goes through the loader. */
+  private async continue(): Promise<void> {
+    if (!this.active || this.continued) return;
+    this.continued = true;
+    const lastdate = await this.store.get(StoreKeys.lastdate);
+    let target = '/loader';
+    if (lastdate !== undefined) {
+      const tracks = await this.store.get(StoreKeys.allaudios);
+      if (tracks !== undefined) target = 'tab/home/landing';
+      else await this.store.set(StoreKeys.allaudios, []);
+    }
+    if (!this.active) return;
+    // The server answered after all: the offline choice is no longer needed.
+    await this.offlineAlert?.dismiss();
+    await this.router.navigateByUrl(target, { replaceUrl: true });
+  }
+
+  private async openOfflineAlert(): Promise<void> {
+    if (!this.active || this.offlineAlert) return;
+    const modal = await this.modals.create({
+      component: OfflinealertPage,
+      breakpoints: [0.6],
+      initialBreakpoint: 0.6,
+      handle: false,
+      backdropDismiss: false,
+      cssClass: 'splash-offline-alert',
+    });
+    this.offlineAlert = modal;
+    void modal.onDidDismiss<{ offline?: boolean }>().then(({ data }) => {
+      this.offlineAlert = undefined;
+      if (!this.active || data?.offline !== true) return;
+      // Offline from here on: the splash stays underneath and must not move on by itself.
+      this.active = false;
+      clearTimeout(this.updateTimer);
+      void this.router.navigateByUrl('/tab/menu/download');
+    });
+    await modal.present();
+  }
+}

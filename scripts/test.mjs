@@ -11,7 +11,7 @@ if (!chromium) {
 }
 
 run('npx', ['ng', 'test', '--watch=false']);
-run('npx', ['tsx', '--test', '--test-reporter=spec', ...(await serverTests())]);
+run('npx', ['tsx', '--test', ...(await serverTests())]);
 run('npx', ['ng', 'build']);
 // Generate the demo catalogue once, before parallel browser-test workers share it.
 run('npx', ['tsx', 'scripts/generate-catalogue.ts']);

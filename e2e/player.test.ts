@@ -1,0 +1,202 @@
+import type { Locator, Page } from '@playwright/test';
+import { collectPageErrors, expect, readStore, test } from './fixtures';
+
+/** Records the Media Session action handlers the app registers, so a test can press them. */
+async function captureMediaSession(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const handlers: Record<string, (() => void) | null> = {};
+    (window as unknown as { __mediaHandlers: typeof handlers }).__mediaHandlers = handlers;
+    const original = navigator.mediaSession.setActionHandler.bind(navigator.mediaSession);
+    navigator.mediaSession.setActionHandler = (action, handler) => {
+      handlers[action] = handler as (() => void) | null;
+      original(action, handler);
+    };
+  });
+}
+
+function pressMedia(page: Page, action: string): Promise<void> {
+  return page.evaluate((name) => {
+    const handler = (window as unknown as { __mediaHandlers: Record<string, (() => void) | null> }).__mediaHandlers[name];
+    if (!handler) throw new Error(`no handler for ${name}`);
+    handler();
+  }, action);
+}
+
+async function openLanding(page: Page): Promise<void> {
+  await page.goto('/tab/home/landing');
+  await expect(page.getByTestId('demo-tracks').locator('ion-item')).toHaveCount(10);
+}
+
+const row = (page: Page, position: number) => page.getByTestId('demo-tracks').locator('ion-item').nth(position);
+
+/** Seconds shown at the start of a seek bar. */
+async function shownSeconds(time: Locator): Promise<number> {
+  const [minutes, seconds] = ((await time.textContent()) ?? '00:00').split(':').map(Number);
+  return minutes * 60 + seconds;
+}
+
+/** Clicks the seek bar of a panel at a fraction of its width. */
+async function seekTo(panel: Locator, fraction: number): Promise<void> {
+  const bar = panel.locator('ion-range');
+  const box = await bar.boundingBox();
+  if (!box) throw new Error('no seek bar');
+  const page = bar.page();
+  await page.mouse.click(box.x + box.width * fraction, box.y + box.height / 2);
+}
+
+test.describe('stream player', () => {
+  test('a list play opens the full player, plays, and the seek bar moves the sound', async ({ page }) => {
+    const errors = collectPageErrors(page);
+    await openLanding(page);
+    await row(page, 2).click();
+
+    const full = page.getByTestId('full-player');
+    await expect(full.getByTestId('player-title')).toHaveText(/^3\/10 Lesson 3: /i);
+    const ctime = full.getByTestId('ctime');
+    await expect.poll(() => shownSeconds(ctime), { timeout: 5000 }).toBeGreaterThanOrEqual(1);
+    const before = await shownSeconds(ctime);
+    await expect.poll(() => shownSeconds(ctime), { timeout: 5000 }).toBeGreaterThan(before);
+
+    const length = await shownSeconds(full.getByTestId('duration'));
+    expect(length).toBeGreaterThan(8);
+    await seekTo(full, 0.75);
+    await expect.poll(() => shownSeconds(ctime), { timeout: 5000 }).toBeGreaterThanOrEqual(Math.floor(length * 0.7));
+    expect(errors).toEqual([]);
+  });
+
+  test('a short track runs on into the next, and the last track into the next chapter', async ({ page }) => {
+    await openLanding(page);
+    await page.getByTestId('play-all').click();
+    const title = page.getByTestId('player-title');
+    await expect(title).toHaveText(/^1\/10 /);
+    await expect(title).toHaveText(/^2\/10 Lesson 2: /i, { timeout: 10_000 });
+
+    await page.getByTestId('hide-player').click();
+    await row(page, 9).click();
+    const mini = page.getByTestId('mini-player');
+    await expect(mini.getByTestId('mini-title')).toHaveText(/^10\/10 /);
+    await expect.poll(() => shownSeconds(mini.getByTestId('ctime')), { timeout: 5000 }).toBeGreaterThan(0);
+    await page.getByTestId('mini-title').click();
+    await expect(title).toHaveText(/^10\/10 /);
+    await seekTo(page.getByTestId('full-player'), 0.985);
+
+    // The next chapter plays with the full player hidden.
+    await expect(page.getByTestId('mini-title')).toHaveText(/^1\/12 /, { timeout: 15_000 });
+    await expect(page.getByTestId('full-player')).toHaveCount(0);
+    await expect(page.getByTestId('mini-book')).toContainText('Sun and Moon');
+  });
+
+  test('after the chevron a play step shows only the mini player, until the player is closed', async ({ page }) => {
+    await openLanding(page);
+    await page.getByTestId('play-all').click();
+    await expect(page.getByTestId('player-title')).toHaveText(/^1\/10 /);
+    await page.getByTestId('hide-player').click();
+    await expect(page.getByTestId('full-player')).toHaveCount(0);
+
+    await row(page, 3).click();
+    await expect(page.getByTestId('mini-title')).toHaveText(/^4\/10 /);
+    await expect(page.getByTestId('full-player')).toHaveCount(0);
+
+    await page.getByTestId('close-player').click();
+    await expect(page.getByTestId('mini-player')).toHaveCount(0);
+    await row(page, 0).click();
+    await expect(page.getByTestId('full-player').getByTestId('player-title')).toHaveText(/^1\/10 /);
+  });
+
+  test('the heart adds the playing track to the favourites and turns red', async ({ page }) => {
+    await openLanding(page);
+    await row(page, 2).click();
+    await expect(page.getByTestId('share-track')).toBeVisible();
+    await page.getByTestId('heart').click();
+    await expect(page.getByTestId('heart-on')).toBeVisible();
+    await expect(page.getByTestId('heart-on')).toHaveCSS('color', 'rgb(255, 0, 0)');
+    const favourites = (await readStore(page, 'favourite')) as { id: string }[];
+    expect(favourites.map((track) => track.id)).toEqual(['3']);
+  });
+
+  test('the play screen lists the playlist and plays a tapped row', async ({ page }) => {
+    await openLanding(page);
+    await page.getByTestId('play-all').click();
+    await expect(page.getByTestId('player-title')).toHaveText(/^1\/10 /);
+    await page.getByTestId('open-list').click();
+
+    await expect(page).toHaveURL(/\/tab\/home\/play$/);
+    await expect(page.getByTestId('play-title')).toHaveText('Light and Moon');
+    const rows = page.getByTestId('play-list').locator('ion-item');
+    await expect(rows).toHaveCount(10);
+    await rows.nth(4).click();
+    await expect(page.getByTestId('mini-title')).toHaveText(/^5\/10 Lesson 5: /i);
+  });
+});
+
+test.describe('media session', () => {
+  test('shows the track and its buttons drive the player', async ({ page }) => {
+    await captureMediaSession(page);
+    await openLanding(page);
+    await row(page, 2).click();
+    await expect(page.getByTestId('pause')).toBeVisible({ timeout: 5000 });
+
+    const metadata = await page.evaluate(() => {
+      const m = navigator.mediaSession.metadata;
+      return m && { title: m.title, artist: m.artist, album: m.album, artwork: m.artwork.map((a) => a.src) };
+    });
+    expect(metadata).toEqual({
+      title: 'Lesson 3: Time and Garden',
+      artist: 'Light and Moon',
+      album: 'Velmora',
+      artwork: [expect.stringMatching(/\/assets\/icon\/icon\.png$/)],
+    });
+
+    await pressMedia(page, 'pause');
+    await expect(page.getByTestId('play')).toBeVisible();
+    expect(await page.evaluate(() => navigator.mediaSession.playbackState)).toBe('paused');
+    const held = await page.getByTestId('ctime').textContent();
+    await page.waitForTimeout(1500);
+    await expect(page.getByTestId('ctime')).toHaveText(held ?? '');
+
+    await page.waitForTimeout(700);
+    await pressMedia(page, 'play');
+    await expect(page.getByTestId('pause')).toBeVisible();
+    expect(await page.evaluate(() => navigator.mediaSession.playbackState)).toBe('playing');
+
+    await page.waitForTimeout(700);
+    await pressMedia(page, 'nexttrack');
+    await expect(page.getByTestId('player-title')).toHaveText(/^4\/10 /);
+    await expect.poll(() => page.evaluate(() => navigator.mediaSession.metadata?.title)).toBe('Lesson 4: Light and Knowledge');
+
+    await page.waitForTimeout(700);
+    await pressMedia(page, 'stop');
+    await expect.poll(() => page.evaluate(() => navigator.mediaSession.metadata)).toBeNull();
+    await page.getByTestId('hide-player').click();
+    await expect(page.getByTestId('mini-player')).toHaveCount(0);
+  });
+});
+
+test.describe('sharing', () => {
+  test('a track is shared as a message and a short link to its long link', async ({ page, baseURL }) => {
+    await openLanding(page);
+    await row(page, 0).click();
+    await page.getByTestId('share-track').click();
+
+    const text = (await page.getByTestId('share-text').textContent()) ?? '';
+    const prefix = 'To listen more files from The Book of Heart Or Light and Moon download Velmora ';
+    expect(text.startsWith(prefix)).toBe(true);
+    const shortLink = text.slice(prefix.length);
+    expect(shortLink).toMatch(/^http:\/\/\S+\/s\/\S+$/);
+
+    const answer = await fetch(shortLink, { redirect: 'manual' });
+    expect(answer.status).toBe(302);
+    expect(answer.headers.get('location')).toBe(`${baseURL}/1`);
+
+    await page.getByTestId('share-close').click();
+    await expect(page.getByTestId('share-text')).toHaveCount(0);
+  });
+
+  test('the tab bar shares the fixed app link without asking for a short link', async ({ page, baseURL, controls }) => {
+    await openLanding(page);
+    await page.getByTestId('tab-share').click();
+    await expect(page.getByTestId('share-text')).toHaveText(`${baseURL}/s/share`);
+    const received = await controls.received();
+    expect(received.requests.filter((request) => request.path === '/shortlinks')).toEqual([]);
+  });
+});

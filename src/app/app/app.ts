@@ -21,6 +21,7 @@ import { StoreKeys } from '../services/store-keys';
 import { backAction, LANDING } from './back-action';
 import { exposeDebugHook } from './debug-hook';
 import { parseDeepLink } from './deep-link';
+import { OfflinePicture } from './offline-picture';
 import { applyTheme, DARK_BAR } from './theme';
 
 const BACK_PRIORITY = 10_000;
@@ -60,12 +61,11 @@ export class App {
 
   /** True while the exit confirmation is open. */
   private confirmingExit = false;
-  /** Kept so the offline alert's picture is in memory before the network goes. */
-  private readonly offlinePicture = preload('assets/error.jpg');
 
   constructor() {
     addIcons({ close });
-    exposeDebugHook(this.appApi, this.destroyRef);
+    inject(OfflinePicture).keep();
+    exposeDebugHook(this.appApi, this.router, this.destroyRef);
     // Links can open the app before the platform is ready; they must not be missed.
     const stopLinks = this.deepLinks.listen((address) => this.openLink(address));
     this.destroyRef.onDestroy(stopLinks);
@@ -177,10 +177,4 @@ export class App {
     if (typeof text !== 'string' || text === '' || text.length > 200) return;
     this.store.set(StoreKeys.audioid, text).catch(ignore);
   }
-}
-
-function preload(address: string): HTMLImageElement {
-  const picture = new Image();
-  picture.src = address;
-  return picture;
 }

@@ -2,6 +2,7 @@ import { Component, inject, signal } from '@angular/core';
 import { IonButton, IonContent, ModalController } from '@ionic/angular';
 import { KeyValueStore } from '../services/key-value-store';
 import { StoreKeys } from '../services/store-keys';
+import { OfflinePicture } from './offline-picture';
 
 /** The choice the page closes its dialog with. */
 export interface OfflineChoice {
@@ -23,6 +24,7 @@ export class OfflinealertPage {
   private readonly store = inject(KeyValueStore);
   private readonly modals = inject(ModalController);
 
+  protected readonly picture = inject(OfflinePicture).src;
   protected readonly heading = 'Your device is unable to connect to the internet. Please check your connection. ';
   protected readonly noDownloads =
     'You do not have any downloaded audios, you should have some files downloaded to use in offline mode.';

@@ -96,7 +96,10 @@ export class BrowserBackButton extends PrioritisedHandlers implements BackButton
     if (!this.installed) return;
     event.stopImmediatePropagation();
     this.pushGuard(this.depth);
-    this.press();
+    // The router hears every popstate too and, a timer later, re-syncs with
+    // the (unchanged) address; that would cancel a navigation the handler
+    // starts now. Two timer turns put the handler after the router's either way.
+    setTimeout(() => setTimeout(() => this.press()));
   }
 
   private armGuard(): void {

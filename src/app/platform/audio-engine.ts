@@ -45,6 +45,9 @@ export const AUDIO_ENGINE = new InjectionToken<AudioEngine>('AudioEngine', {
 export class HowlerAudioEngine implements AudioEngine {
   constructor() {
     Howler.html5PoolSize = 100;
+    // howler waits for "canplaythrough" before it calls play(); a stream can
+    // start as soon as the element reports "canplay", as a bare element does.
+    (Howler as unknown as { _canPlayEvent: string })._canPlayEvent = 'canplay';
   }
 
   createSound(sources: string[], handlers: SoundHandlers): Sound {

@@ -25,7 +25,7 @@ import { checkmarkOutline, copyOutline } from 'ionicons/icons';
     h2 { margin: 4px 0 12px; font-size: 18px; font-weight: 600; }
     .share-text {
       margin: 0 0 18px; padding: 12px 14px; border-radius: 12px;
-      background: var(--app-page-background, #f4f6f9); color: var(--app-text, #1b1f24);
+      background: rgba(127, 127, 127, 0.1); color: var(--app-text, #1b1f24);
       font-size: 14px; line-height: 1.5; word-break: break-word; user-select: text;
     }
     .share-actions { display: flex; gap: 10px; }

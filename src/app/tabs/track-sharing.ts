@@ -36,29 +36,37 @@ export class TrackSharing {
       // Nothing is shared; the indicator closes by itself.
       return;
     }
-    await this.sheet.share({ title: 'Velmora', text: message + shortLink, dialogTitle: 'Share with buddies' });
+    await this.openSheet(message + shortLink);
   }
 
   async sharelink(): Promise<void> {
     void this.presentLoadingWithOptions();
-    await this.sheet.share({
-      title: 'Velmora',
-      text: this.settings.shortLinkDomain + 'share',
-      dialogTitle: 'Share with buddies',
-    });
+    await this.openSheet(this.settings.shortLinkDomain + 'share');
   }
 
-  async presentLoadingWithOptions(): Promise<void> {
-    try {
-      const indicator = await this.loading.create({
+  private async openSheet(text: string): Promise<void> {
+    // The indicator's backdrop would sit over the sheet and swallow its taps.
+    const indicator = await this.indicator;
+    await indicator?.dismiss().catch(() => undefined);
+    await this.sheet.share({ title: 'Velmora', text, dialogTitle: 'Share with buddies' });
+  }
+
+  /** The indicator shown last, so the sheet can take its place. */
+  private indicator: Promise<HTMLIonLoadingElement | undefined> = Promise.resolve(undefined);
+
+  presentLoadingWithOptions(): Promise<HTMLIonLoadingElement | undefined> {
+    this.indicator = this.loading
+      .create({
         message: 'Loading.',
         translucent: true,
         cssClass: 'custom-class custom-loading',
         duration: 4000,
-      });
-      await indicator.present();
-    } catch {
-      // Without an indicator the share still goes ahead.
-    }
+      })
+      .then(async (indicator) => {
+        await indicator.present();
+        return indicator;
+      })
+      .catch(() => undefined);
+    return this.indicator;
   }
 }

@@ -162,9 +162,6 @@ export class SplashPage {
     if (!this.active || this.offlineAlert) return;
     const modal = await this.modals.create({
       component: OfflinealertPage,
-      breakpoints: [0.6],
-      initialBreakpoint: 0.6,
-      handle: false,
       backdropDismiss: false,
       cssClass: 'splash-offline-alert',
     });

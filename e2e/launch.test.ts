@@ -72,7 +72,7 @@ test.describe('catalogue sync at launch', () => {
     await dots.nth(5).click();
     const continueButton = page.locator('.intro-continue');
     await expect(continueButton).toBeInViewport();
-    await expect(continueButton).toHaveText('Continue');
+    expect(await continueButton.evaluate((button) => button.textContent)).toBe('Continue ');
     await continueButton.click();
 
     await page.waitForURL('**/splash');

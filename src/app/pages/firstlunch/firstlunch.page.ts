@@ -22,6 +22,7 @@ export class FirstlunchPage {
   private readonly router = inject(Router);
 
   protected readonly pictures = PICTURES;
+  protected readonly continueLabel = 'Continue ';
   protected readonly showIntro = signal(false);
   protected readonly index = signal(0);
   /** The finger's offset in pixels while dragging, else null. */

@@ -17,7 +17,8 @@ export class CatalogueSync {
    * Asks for the tracks changed since "lastdate" and merges them into
    * "allaudios". Until a full list has been imported (no "lastdate", or no
    * "allaudios" yet) nothing is merged and "lastdate" stays, so the changes
-   * are asked for again once the import has landed. Failures leave both keys
+   * are asked for again once the import has landed. An empty answer has
+   * nothing to merge and only moves "lastdate" on. Failures leave both keys
    * as they were and reach the caller.
    */
   async updateTracks(): Promise<void> {

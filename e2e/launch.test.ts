@@ -45,8 +45,10 @@ async function waitForStored(page: Page, key: string): Promise<unknown> {
 const updateAlert = (page: Page) => page.locator('ion-alert').filter({ hasText: 'A new version is available' });
 
 test.describe('catalogue sync at launch', () => {
+  // Every test takes `controls`, which resets the worker's server: faults and update answers never leak.
   test('a first start shows the introduction, then the loader, then the landing screen with the store filled', async ({
     page,
+    controls: _controls,
   }) => {
     const errors = collectPageErrors(page);
     await page.clock.install();
@@ -100,7 +102,7 @@ test.describe('catalogue sync at launch', () => {
     expect(errors).toEqual([]);
   });
 
-  test('a later start shows neither the introduction nor the loader', async ({ page }) => {
+  test('a later start shows neither the introduction nor the loader', async ({ page, controls: _controls }) => {
     const errors = collectPageErrors(page);
     await page.clock.install();
     await watchLaunchScreens(page);
@@ -114,7 +116,10 @@ test.describe('catalogue sync at launch', () => {
     expect(errors).toEqual([]);
   });
 
-  test('a stored sync without a stored track list goes through the loader again', async ({ page }) => {
+  test('a stored sync without a stored track list goes through the loader again', async ({
+    page,
+    controls: _controls,
+  }) => {
     await page.clock.install();
     await seed(page, { fasttime: 'true', lastdate: EARLIER_SYNC });
     await page.reload();
@@ -228,6 +233,7 @@ test.describe('loader timing', () => {
 
   test('a list that arrives after 30 s shows 48%, then 95%, and the landing screen 3000 ms after it was stored', async ({
     page,
+    controls: _controls,
   }) => {
     const errors = collectPageErrors(page);
     let held: Route | undefined;

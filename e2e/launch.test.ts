@@ -167,7 +167,7 @@ test.describe('catalogue sync at launch', () => {
     context,
     controls,
   }) => {
-    await context.route('**/store', (route) =>
+    await context.route('**/store.html', (route) =>
       route.fulfill({ contentType: 'text/html', body: '<title>Store</title><p>Velmora in the store</p>' }),
     );
     await page.clock.install();
@@ -185,7 +185,7 @@ test.describe('catalogue sync at launch', () => {
 
     const storePage = context.waitForEvent('page');
     await alert.getByRole('button', { name: 'Update' }).click();
-    expect(new URL((await storePage).url()).pathname).toBe('/store');
+    expect(new URL((await storePage).url()).pathname).toBe('/store.html');
     await expect(alert).toHaveCount(0);
     await page.clock.fastForward(10_000);
     expect(page.url()).toMatch(/\/splash$/);

@@ -44,7 +44,7 @@ export const DEFAULT_SETTINGS: Settings = {
   androidPackage: 'com.velmora.app',
   iosBundleId: 'com.velmora.app',
   appStoreId: '0000000000',
-  storeUrl: '/store',
+  storeUrl: '/store.html',
   notificationCover: '/assets/icon/icon.png',
   social: {
     website: '/',

@@ -163,6 +163,16 @@ test.describe('route map', () => {
     await expect(page.locator('app-menulist')).toBeVisible();
   });
 
+  test('"/tabs" leads into the one tab shell, so only one player can sound', async ({ page }) => {
+    await openApp(page, '/tab/home/landing');
+    await navigate(page, '/tabs/menu/menulist?from=tabs');
+    await expect(page.locator('app-menulist')).toBeVisible();
+    expect(new URL(page.url()).pathname + new URL(page.url()).search).toBe('/tab/menu/menulist?from=tabs');
+    await navigate(page, '/tabs/home/landing');
+    await expect.poll(() => path(page)).toBe('/tab/home/landing');
+    expect(await page.locator('app-tabs').count()).toBe(1);
+  });
+
   test('an address that matches no route leaves the current screen in place', async ({ page }) => {
     const errors = collectPageErrors(page);
     await openApp(page, '/tab/menu/aboutus');

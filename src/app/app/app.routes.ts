@@ -1,6 +1,14 @@
-import { Routes } from '@angular/router';
+import { inject } from '@angular/core';
+import { RedirectFunction, Router, Routes } from '@angular/router';
 import { connectivityGuard } from './connectivity.guard';
 import { OfflinealertPage } from './offlinealert.page';
+
+/** "tabs/<rest>" → "tab/<rest>", query and fragment kept. */
+const intoTabShell: RedirectFunction = ({ url, queryParams, fragment }) =>
+  inject(Router).createUrlTree(['/tab', ...url.map((segment) => segment.path)], {
+    queryParams,
+    fragment: fragment ?? undefined,
+  });
 
 /**
  * The top-level routes, in the order they are matched. There is no catch-all.
@@ -19,7 +27,9 @@ export const routes: Routes = [
     canActivate: [connectivityGuard],
     loadComponent: () => import('../pages/feedback/feedback.page').then((m) => m.FeedbackPage),
   },
-  { path: 'tabs', loadChildren: () => import('./tab.routes').then((m) => m.tabRoutes) },
+  // "tabs" is another name for the tab shell. It leads into the one shell under
+  // "tab": a second shell would hold a second stream player, and two sounds.
+  { path: 'tabs', children: [{ path: '**', redirectTo: intoTabShell }] },
   { path: 'search', loadComponent: () => import('../pages/search/search.page').then((m) => m.SearchPage) },
   { path: 'menu', loadChildren: () => import('./menu.routes').then((m) => m.menuRoutes) },
   { path: 'mainsearch', loadComponent: () => import('../pages/mainsearch/mainsearch.page').then((m) => m.MainsearchPage) },

@@ -1,4 +1,4 @@
-// Starts the catalogue server: npx tsx server/main.ts [--port N] [--host H] [--test-controls] [--data DIR] [--site URL]
+// Starts the catalogue server: npx tsx server/main.ts [--port N] [--host H] [--test-controls] [--data DIR] [--app DIR] [--site URL]
 
 import path from 'node:path';
 import { parseArgs } from 'node:util';
@@ -10,6 +10,7 @@ const { values } = parseArgs({
     host: { type: 'string' },
     'test-controls': { type: 'boolean' },
     data: { type: 'string' },
+    app: { type: 'string' },
     site: { type: 'string' },
   },
 });
@@ -25,6 +26,7 @@ startServer({
   host: values.host ?? '127.0.0.1',
   testControls: values['test-controls'] || process.env.VELMORA_TEST_CONTROLS === '1',
   dataDir: values.data ? path.resolve(values.data) : undefined,
+  appDir: values.app ? path.resolve(values.app) : process.env.VELMORA_APP_DIR || undefined,
   siteUrl: values.site,
 }).then(
   (server) => {

@@ -9,7 +9,9 @@ import { browserExecutable, launchArgs } from './browser';
 
 const ROUNDS = 7;
 const ROW = 2;
-const APP_INDEX = 'dist/velmora/browser/index.html';
+// BENCH_APP_DIR measures another build, e.g. an older commit's, on the same server.
+const APP_DIR = process.env['BENCH_APP_DIR'] ?? 'dist/velmora/browser';
+const APP_INDEX = `${APP_DIR}/index.html`;
 
 /** Marks the tap and the moment the player announces the track (began-playing step 4). */
 const MARKS = `
@@ -35,6 +37,10 @@ async function appStart(browser: Browser, origin: string): Promise<{ ms: number;
     await page.goto(`${origin}/tab/home/landing`);
     const rows = page.locator('[data-testid="demo-tracks"] ion-item');
     await rows.nth(ROW).waitFor();
+    // The first waitForFunction compiles Playwright's page script (about 10 ms
+    // on the page's thread); done after the tap it landed inside the app's
+    // timed window, which the bare side never pays.
+    await page.waitForFunction(() => true);
     await rows.nth(ROW).click();
     await page.waitForFunction(() => (window as never as { __marks: { playing?: number } }).__marks.playing !== undefined, null, { timeout: 20_000 });
     const marks = (await page.evaluate(() => (window as never as { __marks: { tap: number; playing: number } }).__marks));
@@ -78,7 +84,7 @@ const median = (values: number[]) => {
 
 async function main(): Promise<void> {
   if (!existsSync(APP_INDEX)) throw new Error(`the playback benchmark needs the built app (${APP_INDEX}): run "npx ng build" first`);
-  const server = await startServer({ port: 0, host: '127.0.0.1', quiet: true } as Parameters<typeof startServer>[0]);
+  const server = await startServer({ port: 0, host: '127.0.0.1', quiet: true, appDir: APP_DIR } as Parameters<typeof startServer>[0]);
   const origin = `http://127.0.0.1:${server.port}`;
   const browser = await chromium.launch({ executablePath: browserExecutable(), args: launchArgs() });
   try {

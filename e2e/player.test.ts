@@ -82,7 +82,7 @@ test.describe('stream player', () => {
 
     // The next chapter plays with the full player hidden.
     await expect(page.getByTestId('mini-title')).toHaveText(/^1\/12 /, { timeout: 15_000 });
-    await expect(page.getByTestId('full-player')).toHaveCount(0);
+    await expect(page.getByTestId('full-player')).toBeHidden();
     await expect(page.getByTestId('mini-book')).toContainText('Sun and Moon');
   });
 
@@ -91,16 +91,44 @@ test.describe('stream player', () => {
     await page.getByTestId('play-all').click();
     await expect(page.getByTestId('player-title')).toHaveText(/^1\/10 /);
     await page.getByTestId('hide-player').click();
-    await expect(page.getByTestId('full-player')).toHaveCount(0);
+    await expect(page.getByTestId('full-player')).toBeHidden();
 
     await row(page, 3).click();
     await expect(page.getByTestId('mini-title')).toHaveText(/^4\/10 /);
-    await expect(page.getByTestId('full-player')).toHaveCount(0);
+    await expect(page.getByTestId('full-player')).toBeHidden();
 
     await page.getByTestId('close-player').click();
-    await expect(page.getByTestId('mini-player')).toHaveCount(0);
+    await expect(page.getByTestId('mini-player')).toBeHidden();
     await row(page, 0).click();
     await expect(page.getByTestId('full-player').getByTestId('player-title')).toHaveText(/^1\/10 /);
+  });
+
+  test('the panels wait hidden, out of reach of pointer and screen reader, and a play step shows loading first', async ({ page, controls }) => {
+    await openLanding(page);
+    const full = page.getByTestId('full-player');
+    const mini = page.getByTestId('mini-player');
+    for (const panel of [full, mini]) {
+      await expect(panel).toBeHidden();
+      await expect(panel.locator('xpath=..')).toHaveAttribute('inert', '');
+    }
+    await expect(page.getByRole('button', { name: 'Hide player' })).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Close player' })).toHaveCount(0);
+
+    await controls.fault({ endpoint: '/media/*', mode: 'delay', delayMs: 1500, times: 1 });
+    await row(page, 1).click();
+    await expect(full.getByTestId('player-loading')).toBeVisible();
+    await expect(full.getByTestId('player-title')).toBeHidden();
+    await expect(page.getByRole('button', { name: 'Hide player' })).toHaveCount(1);
+    await expect(full.getByTestId('player-title')).toBeVisible({ timeout: 10_000 });
+    await expect(full.getByTestId('player-title')).toHaveText(/^2\/10 Lesson 2: /i);
+    await expect(full.getByTestId('player-loading')).toBeHidden();
+    await expect(mini).toBeHidden();
+
+    // The hidden full player lets taps through to the screen under it.
+    await page.getByTestId('hide-player').click();
+    await expect(full.locator('xpath=..')).toHaveAttribute('inert', '');
+    await row(page, 4).click();
+    await expect(mini.getByTestId('mini-title')).toHaveText(/^5\/10 /);
   });
 
   test('the heart adds the playing track to the favourites and turns red', async ({ page }) => {
@@ -150,9 +178,10 @@ test.describe('media session', () => {
     await pressMedia(page, 'pause');
     await expect(page.getByTestId('play')).toBeVisible();
     expect(await page.evaluate(() => navigator.mediaSession.playbackState)).toBe('paused');
-    const held = await page.getByTestId('ctime').textContent();
+    const ctime = page.getByTestId('full-player').getByTestId('ctime');
+    const held = await ctime.textContent();
     await page.waitForTimeout(1500);
-    await expect(page.getByTestId('ctime')).toHaveText(held ?? '');
+    await expect(ctime).toHaveText(held ?? '');
 
     await page.waitForTimeout(700);
     await pressMedia(page, 'play');
@@ -168,7 +197,7 @@ test.describe('media session', () => {
     await pressMedia(page, 'stop');
     await expect.poll(() => page.evaluate(() => navigator.mediaSession.metadata)).toBeNull();
     await page.getByTestId('hide-player').click();
-    await expect(page.getByTestId('mini-player')).toHaveCount(0);
+    await expect(page.getByTestId('mini-player')).toBeHidden();
   });
 });
 

@@ -34,6 +34,11 @@ export interface AudioEngine {
   createSound(sources: string[], handlers: SoundHandlers): Sound;
   /** Lets the web view begin fetching an address; nothing is kept. */
   preload(url: string): void;
+  /**
+   * Does the engine's one-off set-up ahead of the first sound, so that a
+   * start pays only for its own sound.
+   */
+  warmUp(): void;
 }
 
 export const AUDIO_ENGINE = new InjectionToken<AudioEngine>('AudioEngine', {
@@ -80,6 +85,12 @@ export class HowlerAudioEngine implements AudioEngine {
       duration: () => (released ? 0 : howl.duration()),
       playing: () => !released && howl.playing(),
     };
+  }
+
+  warmUp(): void {
+    // howler creates its audio context with the first sound, which took
+    // 3-50 ms inside the first start; reading the volume creates it now.
+    Howler.volume();
   }
 
   preload(url: string): void {

@@ -13,10 +13,12 @@ import { StreamPlayer } from './stream-player';
       <button class="close" type="button" aria-label="Close player" data-testid="close-player" (click)="player.close()">
         <ion-icon name="close-outline"></ion-icon>
       </button>
-      @if (player.loader()) {
+      <!-- Both states stay drawn: a start only flips them instead of building either. -->
+      <div class="loading" [hidden]="!player.loader()">
         <div class="spin"><ion-spinner name="dots"></ion-spinner></div>
         <div class="spin"><ion-spinner name="dots"></ion-spinner></div>
-      } @else {
+      </div>
+      <div class="loaded" [hidden]="player.loader()">
         <button class="line title" type="button" data-testid="mini-title" (click)="actions.show()">{{ titleLine() }}</button>
         <button class="line book" type="button" data-testid="mini-book" (click)="actions.openPlayWithPlayer()">
           {{ track()?.bookname }}-{{ track()?.chapter }}
@@ -35,7 +37,7 @@ import { StreamPlayer } from './stream-player';
           }
           <button type="button" aria-label="Next" (click)="player.next()"><ion-icon name="play-skip-forward"></ion-icon></button>
         </div>
-      }
+      </div>
     </section>
   `,
   styleUrl: './mini-player.scss',

@@ -74,6 +74,7 @@ export class StreamPlayer {
 
   /** Registers the reaction to play steps: one listener on each holder. */
   listen(): void {
+    this.engine.warmUp();
     this.subscriptions.add(
       this.api.audiolist.subscribe((list) => {
         this.playlist.set(list);

@@ -1,12 +1,7 @@
-import { Component, inject, WritableSignal } from '@angular/core';
+import { Component, inject } from '@angular/core';
 import { IonIcon, IonRange } from '@ionic/angular';
 import { OfflinePlayer } from '../services/offline-player';
 import { minuteSeconds } from './minute-seconds';
-
-/** Reads a field of the offline player whether it is a plain value or a signal. */
-function read<T>(value: T | (() => T)): T {
-  return typeof value === 'function' ? (value as () => T)() : value;
-}
 
 /** The offline player's panel above the tab bar. */
 @Component({
@@ -17,19 +12,19 @@ function read<T>(value: T | (() => T)): T {
       <button class="close" type="button" aria-label="Close offline player" (click)="offline.download_close()">
         <ion-icon name="close-outline"></ion-icon>
       </button>
-      <p class="title">{{ field(offline.title) }}</p>
+      <p class="title">{{ offline.title() }}</p>
       <ion-range
         aria-label="Offline position"
         [min]="0"
-        [max]="field(offline.duration)"
-        [value]="field(offline.position)"
+        [max]="offline.duration()"
+        [value]="offline.position()"
         (ionInput)="moved($event.detail.value)"
         (ionFocus)="offline.download_play()"
         (ionKnobMoveStart)="offline.download_play()"
       ></ion-range>
       <div class="times">
-        <span>{{ field(offline.position) > 0 ? time(field(offline.position)) : '' }}</span>
-        <span>{{ time(field(offline.duration)) }}</span>
+        <span>{{ offline.position() > 0 ? time(offline.position()) : '' }}</span>
+        <span>{{ time(offline.duration()) }}</span>
       </div>
       <div class="controls">
         <button type="button" aria-label="Previous" (click)="offline.download_previous()"><ion-icon name="play-skip-back"></ion-icon></button>
@@ -49,12 +44,8 @@ function read<T>(value: T | (() => T)): T {
 export class OfflineMiniPlayer {
   protected readonly offline = inject(OfflinePlayer);
   protected readonly time = minuteSeconds;
-  protected readonly field = read;
 
   protected moved(value: unknown): void {
-    if (typeof value !== 'number') return;
-    const position = this.offline.position as unknown;
-    if (typeof position === 'function' && 'set' in position) (position as WritableSignal<number>).set(value);
-    else this.offline.position = value;
+    if (typeof value === 'number') this.offline.position.set(value);
   }
 }

@@ -43,6 +43,7 @@ export class TabsPage implements AfterViewInit {
   protected readonly showplayer = toSignal(this.api.showplayer, { requireSync: true });
   protected readonly theme = toSignal(this.api.activeClass, { requireSync: true });
   protected readonly miniShown = computed(() => !this.showplayer() && this.player.playlist().length > 0);
+  protected readonly offlineShown = computed(() => this.offline.downloadShowplayer() && this.offline.duration() > 1);
 
   constructor() {
     addIcons({
@@ -78,9 +79,4 @@ export class TabsPage implements AfterViewInit {
     }
   }
 
-  /** Offline player fields may be plain values or signals. */
-  protected offlineShown(): boolean {
-    const read = <T,>(value: T | (() => T)) => (typeof value === 'function' ? (value as () => T)() : value);
-    return read(this.offline.downloadShowplayer) === true && read(this.offline.duration) > 1;
-  }
 }

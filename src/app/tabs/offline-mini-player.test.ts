@@ -1,10 +1,13 @@
 import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { addIcons } from 'ionicons';
+import { closeOutline, pause, play, playSkipBack, playSkipForward } from 'ionicons/icons';
 import { OfflinePlayer } from '../services/offline-player';
 import { OfflineMiniPlayer } from './offline-mini-player';
 
 describe('offline mini player', () => {
   async function render() {
+    addIcons({ closeOutline, pause, play, playSkipBack, playSkipForward });
     TestBed.configureTestingModule({ providers: [provideZonelessChangeDetection()] });
     const fixture = TestBed.createComponent(OfflineMiniPlayer);
     fixture.autoDetectChanges();

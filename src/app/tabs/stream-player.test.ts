@@ -126,7 +126,9 @@ const list = (prefix: string, n: number, chapter = '5') =>
 /** Answers of "nextchapteraudio" by the id asked for; any other id has no next chapter. */
 type NextChapters = Record<string, Track[]>;
 
-function setup(options: { nextChapters?: NextChapters; stored?: Record<string, unknown> } = {}) {
+type FileSystemFake = { dataDirectoryUrl: () => Promise<string>; exists: () => Promise<boolean>; mkdir: () => Promise<void> };
+
+function setup(options: { nextChapters?: NextChapters; stored?: Record<string, unknown>; files?: FileSystemFake } = {}) {
   const engine = new FakeEngine();
   const notification = new FakeNotification();
   const storage = new MemoryStorage();
@@ -149,7 +151,10 @@ function setup(options: { nextChapters?: NextChapters; stored?: Record<string, u
       { provide: STORAGE_ENGINE, useValue: storage },
       { provide: HTTP_TRANSPORT, useValue: http },
       { provide: SETTINGS, useValue: DEFAULT_SETTINGS },
-      { provide: FILE_SYSTEM, useValue: { dataDirectoryUrl: async () => 'file:///d/files/', exists: async () => true, mkdir: async () => undefined } },
+      {
+        provide: FILE_SYSTEM,
+        useValue: options.files ?? { dataDirectoryUrl: async () => 'file:///d/files/', exists: async () => true, mkdir: async () => undefined },
+      },
     ],
   });
   const player = TestBed.inject(StreamPlayer);
@@ -233,6 +238,33 @@ describe('StreamPlayer reaction to a play step', () => {
     api.playnonext(1);
     await settle();
     expect(engine.last.source).toBe('./d/files/audios/b.mp3');
+  });
+
+  it('asks for the data folder once, when the shell is created, and again only after a failed answer', async () => {
+    const answers = [Promise.reject(new Error('not ready')), Promise.resolve('file:///d/files/')];
+    const files = { dataDirectoryUrl: vi.fn(() => answers.shift()!), exists: async () => true, mkdir: async () => undefined };
+    const { api, engine } = setup({ files });
+    expect(files.dataDirectoryUrl).toHaveBeenCalledTimes(1);
+    const downloaded = (id: string) => track(id, '5', { download: 1, url: `/audios/${id}.mp3` });
+
+    api.audiolistnext([downloaded('a'), downloaded('b'), downloaded('c')]);
+    await settle();
+    expect(engine.sounds).toHaveLength(0);
+
+    for (const [position, file] of [[1, 'b'], [2, 'c']] as const) {
+      api.playnonext(position);
+      await settle();
+      expect(engine.last.source).toBe(`./d/files/audios/${file}.mp3`);
+    }
+    expect(files.dataDirectoryUrl).toHaveBeenCalledTimes(2);
+  });
+
+  it('creates the sound of a stream in the same turn as the play step, before any timer', async () => {
+    const { api, engine } = setup();
+    api.audiolistnext([track('1')]);
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(engine.sounds.map((s) => [s.source, s.plays])).toEqual([['http://media/1.wav', 1]]);
   });
 });
 

@@ -57,6 +57,7 @@ export class StreamPlayer {
 
   /** Each start takes a number; only the start requested last may create a sound. */
   private startCount = 0;
+  private folder: Promise<string> | undefined;
   private loops: ReturnType<typeof setInterval>[] = [];
   private stopListening: (() => void) | undefined;
   private pressGuard: ReturnType<typeof setTimeout> | undefined;
@@ -75,6 +76,8 @@ export class StreamPlayer {
   /** Registers the reaction to play steps: one listener on each holder. */
   listen(): void {
     this.engine.warmUp();
+    // Asked now, so a downloaded track's source is ready as soon as a stream's.
+    void this.dataFolder().catch(() => undefined);
     this.subscriptions.add(
       this.api.audiolist.subscribe((list) => {
         this.playlist.set(list);
@@ -106,9 +109,12 @@ export class StreamPlayer {
     const ticket = ++this.startCount;
     this.offline.download_close();
     if (track.new === 'true') void this.storepayaudio(track.id);
-    const source = isDownloaded(track)
-      ? localSource(await this.files.dataDirectoryUrl(), track.url)
-      : await Promise.resolve(track.url);
+    let source: string;
+    try {
+      source = isDownloaded(track) ? localSource(await this.dataFolder(), track.url) : await Promise.resolve(track.url);
+    } catch {
+      return; // without the data folder a downloaded copy cannot be played
+    }
     if (ticket !== this.startCount) return;
     this.unload();
     this.topicimage.set('');
@@ -393,6 +399,18 @@ export class StreamPlayer {
       setInterval(() => this.updateProgress(), REFRESH_MS),
       setInterval(() => this.updatecurrenttime(), REFRESH_MS),
     ];
+  }
+
+  /** The data folder's address, asked once; a failed answer is asked again next time. */
+  private dataFolder(): Promise<string> {
+    if (!this.folder) {
+      const asked = this.files.dataDirectoryUrl();
+      this.folder = asked;
+      asked.catch(() => {
+        if (this.folder === asked) this.folder = undefined;
+      });
+    }
+    return this.folder;
   }
 
   private unload(): void {

@@ -1,7 +1,8 @@
 import { defineConfig } from '@playwright/test';
+import { CHROMIUM_FLAGS, findChromium } from './scripts/chromium.mjs';
 
-// Debian's Chromium (or CHROMIUM_PATH); Playwright never downloads a browser here.
-const executablePath = process.env['CHROMIUM_PATH'] || '/usr/bin/chromium';
+// Chromium from CHROMIUM_PATH or PATH; Playwright never downloads a browser here.
+const executablePath = findChromium();
 
 export default defineConfig({
   testDir: 'e2e',
@@ -18,15 +19,7 @@ export default defineConfig({
     viewport: { width: 390, height: 844 },
     launchOptions: {
       executablePath,
-      args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-        '--autoplay-policy=no-user-gesture-required',
-      ],
+      args: CHROMIUM_FLAGS,
     },
     trace: 'retain-on-failure',
   },

@@ -15,3 +15,14 @@ export function findChromium() {
   }
   return undefined;
 }
+
+/** Flags for headless Chromium on a machine with a closed network. */
+export const CHROMIUM_FLAGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--autoplay-policy=no-user-gesture-required',
+];

@@ -1,6 +1,9 @@
 // `npm run bench`: every benchmark in bench/, one after another.
 import { readdirSync } from 'node:fs';
-import { run } from './run.mjs';
+import { run, runQuiet } from './run.mjs';
+
+// The playback benchmark drives the built app.
+runQuiet('Building the app', 'npx', ['ng', 'build']);
 
 const files = readdirSync('bench').filter((file) => file.endsWith('.bench.ts')).sort();
 for (const file of files) {

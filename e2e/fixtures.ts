@@ -40,7 +40,8 @@ type TestFixtures = { controls: Controls };
 
 /**
  * Each worker runs its own catalogue server (test controls on), so tests that
- * inject faults never disturb each other; every test starts with a reset.
+ * inject faults never disturb each other; every test starts with a reset
+ * of its server, whether it uses the controls or not.
  */
 export const test = base.extend<TestFixtures, WorkerFixtures>({
   server: [
@@ -59,11 +60,15 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     { scope: 'worker' },
   ],
   baseURL: async ({ server }, use) => use(server.origin),
-  controls: async ({ server }, use) => {
-    const controls = new Controls(server.origin);
-    await controls.reset();
-    await use(controls);
-  },
+  // Automatic, so a fault one test sets never reaches the next test of the worker.
+  controls: [
+    async ({ server }, use) => {
+      const controls = new Controls(server.origin);
+      await controls.reset();
+      await use(controls);
+    },
+    { auto: true },
+  ],
 });
 
 export { expect };

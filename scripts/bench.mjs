@@ -1,9 +1,10 @@
 // `npm run bench`: every benchmark in bench/, one after another.
 import { readdirSync } from 'node:fs';
-import { run, runQuiet } from './run.mjs';
+import { buildApp } from './build.mjs';
+import { run } from './run.mjs';
 
 // The playback benchmark drives the built app.
-runQuiet('Building the app', 'npx', ['ng', 'build']);
+buildApp();
 
 const files = readdirSync('bench').filter((file) => file.endsWith('.bench.ts')).sort();
 for (const file of files) {

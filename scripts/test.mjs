@@ -1,5 +1,6 @@
 // Every test: unit tests, server tests, then browser tests against a fresh build.
 import { findChromium } from './chromium.mjs';
+import { buildApp } from './build.mjs';
 import { run } from './run.mjs';
 
 await import('./ensure-deps.mjs');
@@ -12,9 +13,8 @@ if (!chromium) {
 
 run('npx', ['ng', 'test', '--watch=false']);
 run('npx', ['tsx', '--test', ...(await serverTests())]);
-run('npx', ['ng', 'build']);
-// Generate the demo catalogue once, before parallel browser-test workers share it.
-run('npx', ['tsx', 'scripts/generate-catalogue.ts']);
+// Also generates the demo catalogue, once, before parallel browser-test workers share it.
+buildApp();
 run('npx', ['playwright', 'test'], { env: { ...process.env, CHROMIUM_PATH: chromium } });
 
 async function serverTests() {

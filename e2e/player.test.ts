@@ -196,7 +196,7 @@ test.describe('media session', () => {
     await page.waitForTimeout(700);
     await pressMedia(page, 'stop');
     await expect.poll(() => page.evaluate(() => navigator.mediaSession.metadata)).toBeNull();
-    await page.getByTestId('hide-player').click();
+    await expect(page.getByTestId('full-player')).toBeHidden();
     await expect(page.getByTestId('mini-player')).toBeHidden();
   });
 });

@@ -485,6 +485,19 @@ describe('media notification presses', () => {
     expect(notification.playing).toBe(false);
   });
 
+  it('close in the notification stops the sound, empties the list and hides every player panel', async () => {
+    const { api, engine, player, notification } = setup();
+    listPlay(api, list('a', 3), 0);
+    await beginLast(engine);
+    expect(api.showplayer.value).toBe(true);
+    notification.press('close');
+    expect(engine.last.unloaded).toBe(true);
+    expect(player.playlist()).toEqual([]);
+    expect(notification.shown).toBeUndefined();
+    // The full player would otherwise stay open over an empty, dead panel.
+    expect(api.showplayer.value).toBe(false);
+  });
+
   it('registers one button listener however many tracks begin', async () => {
     const { api, engine, notification } = setup();
     for (const position of [0, 1, 0]) {

@@ -382,6 +382,8 @@ export class StreamPlayer {
         this.togglePlayer(false);
         break;
       case 'close':
+        // Like the end of a list: nothing is left to show, so the full player goes too.
+        this.api.showplayernext(false);
         this.close();
         break;
     }

@@ -3,7 +3,10 @@ import { CHROMIUM_FLAGS, findChromium } from '../scripts/chromium.mjs';
 
 export function browserExecutable(): string {
   const found = findChromium();
-  if (!found) throw new Error('Benchmarks need Chromium: install it (apt-get install chromium) or set CHROMIUM_PATH.');
+  if (!found)
+    throw new Error(
+      'Benchmarks need Chromium: install it (apt-get install chromium) or set CHROMIUM_PATH.',
+    );
   return found;
 }
 

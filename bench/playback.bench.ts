@@ -42,10 +42,18 @@ async function appStart(browser: Browser, origin: string): Promise<{ ms: number;
     // timed window, which the bare side never pays.
     await page.waitForFunction(() => true);
     await rows.nth(ROW).click();
-    await page.waitForFunction(() => (window as never as { __marks: { playing?: number } }).__marks.playing !== undefined, null, { timeout: 20_000 });
-    const marks = (await page.evaluate(() => (window as never as { __marks: { tap: number; playing: number } }).__marks));
+    await page.waitForFunction(
+      () => (window as never as { __marks: { playing?: number } }).__marks.playing !== undefined,
+      null,
+      { timeout: 20_000 },
+    );
+    const marks = await page.evaluate(
+      () => (window as never as { __marks: { tap: number; playing: number } }).__marks,
+    );
     const url = await page.evaluate(async (origin) => {
-      const tracks = await (await fetch(`${origin}/audioapp/index.php/api/audio?chapter_id=1`)).json();
+      const tracks = await (
+        await fetch(`${origin}/audioapp/index.php/api/audio?chapter_id=1`)
+      ).json();
       return tracks[2].url as string;
     }, origin);
     return { ms: marks.playing - marks.tap, url };
@@ -64,8 +72,14 @@ async function bareStart(browser: Browser, origin: string, url: string): Promise
         new Promise<number>((resolve, reject) => {
           const started = performance.now();
           const audio = new Audio();
-          audio.addEventListener('playing', () => resolve(performance.now() - started), { once: true });
-          audio.addEventListener('error', () => reject(new Error('the bare element could not load the file')), { once: true });
+          audio.addEventListener('playing', () => resolve(performance.now() - started), {
+            once: true,
+          });
+          audio.addEventListener(
+            'error',
+            () => reject(new Error('the bare element could not load the file')),
+            { once: true },
+          );
           audio.src = address;
           void audio.play().catch(reject);
         }),
@@ -83,10 +97,21 @@ const median = (values: number[]) => {
 };
 
 async function main(): Promise<void> {
-  if (!existsSync(APP_INDEX)) throw new Error(`the playback benchmark needs the built app (${APP_INDEX}): run "npx ng build" first`);
-  const server = await startServer({ port: 0, host: '127.0.0.1', quiet: true, appDir: APP_DIR } as Parameters<typeof startServer>[0]);
+  if (!existsSync(APP_INDEX))
+    throw new Error(
+      `the playback benchmark needs the built app (${APP_INDEX}): run "npx ng build" first`,
+    );
+  const server = await startServer({
+    port: 0,
+    host: '127.0.0.1',
+    quiet: true,
+    appDir: APP_DIR,
+  } as Parameters<typeof startServer>[0]);
   const origin = `http://127.0.0.1:${server.port}`;
-  const browser = await chromium.launch({ executablePath: browserExecutable(), args: launchArgs() });
+  const browser = await chromium.launch({
+    executablePath: browserExecutable(),
+    args: launchArgs(),
+  });
   try {
     // One warm-up of each, so the app's code and the server's file are not cold for one side only.
     const { url } = await appStart(browser, origin);
@@ -105,8 +130,12 @@ async function main(): Promise<void> {
     }
     const appMedian = median(app);
     const bareMedian = median(bare);
-    console.log(`playback: play step to began playing ${appMedian.toFixed(1)} ms (median of ${ROUNDS})`);
-    console.log(`playback: bare HTML5 audio on the same file ${bareMedian.toFixed(1)} ms (median of ${ROUNDS})`);
+    console.log(
+      `playback: play step to began playing ${appMedian.toFixed(1)} ms (median of ${ROUNDS})`,
+    );
+    console.log(
+      `playback: bare HTML5 audio on the same file ${bareMedian.toFixed(1)} ms (median of ${ROUNDS})`,
+    );
     console.log(`playback: ratio ${(appMedian / bareMedian).toFixed(2)}x (target <= 1.2x)`);
   } finally {
     await browser.close();

@@ -19,12 +19,21 @@ async function main(): Promise<void> {
   });
   const tracks = largeTracks(50_000);
   const server = await startServer({ port: 0, host: '127.0.0.1' });
-  const browser = await chromium.launch({ executablePath: browserExecutable(), args: launchArgs() });
+  const browser = await chromium.launch({
+    executablePath: browserExecutable(),
+    args: launchArgs(),
+  });
   try {
     const page = await browser.newPage();
     await page.goto(`http://127.0.0.1:${server.port}/settings.json`);
     await page.addScriptTag({ content: bundle.outputFiles[0].text });
-    const result = (await page.evaluate(([list, rounds]) => (window as never as { runStoreBench: (t: unknown, r: number) => Promise<unknown> }).runStoreBench(list, rounds), [tracks, ROUNDS] as const)) as {
+    const result = (await page.evaluate(
+      ([list, rounds]) =>
+        (
+          window as never as { runStoreBench: (t: unknown, r: number) => Promise<unknown> }
+        ).runStoreBench(list, rounds),
+      [tracks, ROUNDS] as const,
+    )) as {
       store: number;
       bare: number;
       mergeHalf: number;
@@ -32,8 +41,12 @@ async function main(): Promise<void> {
     };
     const ratio = result.store / result.bare;
     const growth = result.mergeFull / result.mergeHalf;
-    console.log(`store: set+get of 50000 tracks ${result.store.toFixed(1)} ms, bare IndexedDB ${result.bare.toFixed(1)} ms, ratio ${ratio.toFixed(2)}x (target <= 1.3x)`);
-    console.log(`merge: 500 changed into 25000 ${result.mergeHalf.toFixed(2)} ms, into 50000 ${result.mergeFull.toFixed(2)} ms, growth ${growth.toFixed(2)}x for 2x the list (linear ~2x)`);
+    console.log(
+      `store: set+get of 50000 tracks ${result.store.toFixed(1)} ms, bare IndexedDB ${result.bare.toFixed(1)} ms, ratio ${ratio.toFixed(2)}x (target <= 1.3x)`,
+    );
+    console.log(
+      `merge: 500 changed into 25000 ${result.mergeHalf.toFixed(2)} ms, into 50000 ${result.mergeFull.toFixed(2)} ms, growth ${growth.toFixed(2)}x for 2x the list (linear ~2x)`,
+    );
   } finally {
     await browser.close();
     await server.close();

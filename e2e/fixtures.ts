@@ -16,7 +16,13 @@ export class Controls {
   }
 
   /** Makes an endpoint (path after the API root, or an exact path) fail, drop, hang or answer late. */
-  fault(fault: { endpoint: string; mode: 'error' | 'drop' | 'delay' | 'hang'; status?: number; delayMs?: number; times?: number }) {
+  fault(fault: {
+    endpoint: string;
+    mode: 'error' | 'drop' | 'delay' | 'hang';
+    status?: number;
+    delayMs?: number;
+    times?: number;
+  }) {
     return this.post('faults', fault);
   }
 
@@ -109,7 +115,8 @@ export function writeStore(page: Page, values: Record<string, unknown>): Promise
         open.onerror = () => reject(open.error);
         open.onsuccess = () => {
           const transaction = open.result.transaction('keyvalue', 'readwrite');
-          for (const [key, value] of Object.entries(entries)) transaction.objectStore('keyvalue').put(value, key);
+          for (const [key, value] of Object.entries(entries))
+            transaction.objectStore('keyvalue').put(value, key);
           transaction.oncomplete = () => resolve();
           transaction.onerror = () => reject(transaction.error);
         };

@@ -29,20 +29,23 @@ async function watchLaunchScreens(page: Page): Promise<void> {
     const seen: string[] = [];
     (window as unknown as { launchSeen: string[] }).launchSeen = seen;
     new MutationObserver(() => {
-      if (document.querySelector('app-firstlunch .intro') && !seen.includes('intro')) seen.push('intro');
+      if (document.querySelector('app-firstlunch .intro') && !seen.includes('intro'))
+        seen.push('intro');
       if (document.querySelector('app-loader') && !seen.includes('loader')) seen.push('loader');
     }).observe(document, { childList: true, subtree: true });
   });
 }
 
-const launchSeen = (page: Page) => page.evaluate(() => (window as unknown as { launchSeen: string[] }).launchSeen);
+const launchSeen = (page: Page) =>
+  page.evaluate(() => (window as unknown as { launchSeen: string[] }).launchSeen);
 
 async function waitForStored(page: Page, key: string): Promise<unknown> {
   await expect.poll(() => readStore(page, key), { timeout: 15_000 }).not.toBeUndefined();
   return readStore(page, key);
 }
 
-const updateAlert = (page: Page) => page.locator('ion-alert').filter({ hasText: 'A new version is available' });
+const updateAlert = (page: Page) =>
+  page.locator('ion-alert').filter({ hasText: 'A new version is available' });
 
 test.describe('catalogue sync at launch', () => {
   // Every test takes `controls`, which resets the worker's server: faults and update answers never leak.
@@ -88,11 +91,21 @@ test.describe('catalogue sync at launch', () => {
     await page.clock.fastForward(3000);
     await page.waitForURL('**/tab/home/landing');
 
-    for (const key of ['fasttime', 'allbooks', 'allslider', 'trandingaudio', 'allmodule', 'allaudios', 'lastdate']) {
+    for (const key of [
+      'fasttime',
+      'allbooks',
+      'allslider',
+      'trandingaudio',
+      'allmodule',
+      'allaudios',
+      'lastdate',
+    ]) {
       expect(await readStore(page, key), key).toBeDefined();
     }
     expect(((await readStore(page, 'allaudios')) as unknown[]).length).toBeGreaterThan(10);
-    expect(await readStore(page, 'lastdate')).toMatch(/^\d{1,2}\/\d{1,2}\/\d{4}, \d{1,2}:\d{2}:\d{2} [AP]M$/);
+    expect(await readStore(page, 'lastdate')).toMatch(
+      /^\d{1,2}\/\d{1,2}\/\d{4}, \d{1,2}:\d{2}:\d{2} [AP]M$/,
+    );
     expect(await launchSeen(page)).toEqual(['intro', 'loader']);
 
     // Back never returns to the launch screens.
@@ -102,7 +115,10 @@ test.describe('catalogue sync at launch', () => {
     expect(errors).toEqual([]);
   });
 
-  test('a later start shows neither the introduction nor the loader', async ({ page, controls: _controls }) => {
+  test('a later start shows neither the introduction nor the loader', async ({
+    page,
+    controls: _controls,
+  }) => {
     const errors = collectPageErrors(page);
     await page.clock.install();
     await watchLaunchScreens(page);
@@ -128,7 +144,10 @@ test.describe('catalogue sync at launch', () => {
     await page.waitForURL('**/loader');
   });
 
-  test('without a network the offline alert opens, and "Go Offline" leads to the downloads', async ({ page, controls }) => {
+  test('without a network the offline alert opens, and "Go Offline" leads to the downloads', async ({
+    page,
+    controls,
+  }) => {
     await page.clock.install();
     await controls.fault({ endpoint: '*', mode: 'drop' });
     await laterStart(page, { download: [DOWNLOADED] });
@@ -168,7 +187,10 @@ test.describe('catalogue sync at launch', () => {
     controls,
   }) => {
     await context.route('**/store.html', (route) =>
-      route.fulfill({ contentType: 'text/html', body: '<title>Store</title><p>Velmora in the store</p>' }),
+      route.fulfill({
+        contentType: 'text/html',
+        body: '<title>Store</title><p>Velmora in the store</p>',
+      }),
     );
     await page.clock.install();
     await controls.post('update', { status: 1, data: 1 });
@@ -181,7 +203,9 @@ test.describe('catalogue sync at launch', () => {
     await expect(alert.locator('.alert-title')).toHaveText('Update');
     await expect(alert.locator('button')).toHaveText(['Update']);
     const received = await controls.received();
-    expect(received.requests.find((r) => r.path === `${API}appupdatechecker`)?.query).toEqual({ appcode: '1' });
+    expect(received.requests.find((r) => r.path === `${API}appupdatechecker`)?.query).toEqual({
+      appcode: '1',
+    });
 
     const storePage = context.waitForEvent('page');
     await alert.getByRole('button', { name: 'Update' }).click();
@@ -191,7 +215,10 @@ test.describe('catalogue sync at launch', () => {
     expect(page.url()).toMatch(/\/splash$/);
   });
 
-  test('"Later" on an optional update (sent as texts) continues to the landing screen', async ({ page, controls }) => {
+  test('"Later" on an optional update (sent as texts) continues to the landing screen', async ({
+    page,
+    controls,
+  }) => {
     await page.clock.install();
     await controls.post('update', { status: '1', data: '0' });
     await laterStart(page);
@@ -256,18 +283,24 @@ test.describe('loader timing', () => {
     expect(await readStore(page, 'lastdate')).toBeUndefined();
     await loader.runTo(33_040);
     await waitForStored(page, 'lastdate');
-    await expect.poll(async () => {
-      await page.clock.runFor(50);
-      return new URL(page.url()).pathname;
-    }).toBe('/tab/home/landing');
+    await expect
+      .poll(async () => {
+        await page.clock.runFor(50);
+        return new URL(page.url()).pathname;
+      })
+      .toBe('/tab/home/landing');
     expect(errors).toEqual([]);
   });
 
-  test('a server that never answers falls back to the catalogue file at the 63rd tick', async ({ page, controls }) => {
+  test('a server that never answers falls back to the catalogue file at the 63rd tick', async ({
+    page,
+    controls,
+  }) => {
     await controls.fault({ endpoint: 'audios', mode: 'hang' });
     const fileRequests: string[] = [];
     page.on('request', (request) => {
-      if (new URL(request.url()).pathname === '/assets/audios.json') fileRequests.push(request.url());
+      if (new URL(request.url()).pathname === '/assets/audios.json')
+        fileRequests.push(request.url());
     });
     const loader = await openLoader(page);
     await loader.runTo(62_020);
@@ -284,10 +317,12 @@ test.describe('loader timing', () => {
     expect(page.url()).toMatch(/\/loader$/);
     await loader.runTo(66_040);
     await waitForStored(page, 'lastdate');
-    await expect.poll(async () => {
-      await page.clock.runFor(50);
-      return new URL(page.url()).pathname;
-    }).toBe('/tab/home/landing');
+    await expect
+      .poll(async () => {
+        await page.clock.runFor(50);
+        return new URL(page.url()).pathname;
+      })
+      .toBe('/tab/home/landing');
     expect(fileRequests).toHaveLength(1);
   });
 });

@@ -16,7 +16,8 @@ async function captureMediaSession(page: Page): Promise<void> {
 
 function pressMedia(page: Page, action: string): Promise<void> {
   return page.evaluate((name) => {
-    const handler = (window as unknown as { __mediaHandlers: Record<string, (() => void) | null> }).__mediaHandlers[name];
+    const handler = (window as unknown as { __mediaHandlers: Record<string, (() => void) | null> })
+      .__mediaHandlers[name];
     if (!handler) throw new Error(`no handler for ${name}`);
     handler();
   }, action);
@@ -27,7 +28,8 @@ async function openLanding(page: Page): Promise<void> {
   await expect(page.getByTestId('demo-tracks').locator('ion-item')).toHaveCount(10);
 }
 
-const row = (page: Page, position: number) => page.getByTestId('demo-tracks').locator('ion-item').nth(position);
+const row = (page: Page, position: number) =>
+  page.getByTestId('demo-tracks').locator('ion-item').nth(position);
 
 /** Seconds shown at the start of a seek bar. */
 async function shownSeconds(time: Locator): Promise<number> {
@@ -45,7 +47,9 @@ async function seekTo(panel: Locator, fraction: number): Promise<void> {
 }
 
 test.describe('stream player', () => {
-  test('a list play opens the full player, plays, and the seek bar moves the sound', async ({ page }) => {
+  test('a list play opens the full player, plays, and the seek bar moves the sound', async ({
+    page,
+  }) => {
     const errors = collectPageErrors(page);
     await openLanding(page);
     await row(page, 2).click();
@@ -60,11 +64,15 @@ test.describe('stream player', () => {
     const length = await shownSeconds(full.getByTestId('duration'));
     expect(length).toBeGreaterThan(8);
     await seekTo(full, 0.75);
-    await expect.poll(() => shownSeconds(ctime), { timeout: 5000 }).toBeGreaterThanOrEqual(Math.floor(length * 0.7));
+    await expect
+      .poll(() => shownSeconds(ctime), { timeout: 5000 })
+      .toBeGreaterThanOrEqual(Math.floor(length * 0.7));
     expect(errors).toEqual([]);
   });
 
-  test('a short track runs on into the next, and the last track into the next chapter', async ({ page }) => {
+  test('a short track runs on into the next, and the last track into the next chapter', async ({
+    page,
+  }) => {
     await openLanding(page);
     await page.getByTestId('play-all').click();
     const title = page.getByTestId('player-title');
@@ -75,7 +83,9 @@ test.describe('stream player', () => {
     await row(page, 9).click();
     const mini = page.getByTestId('mini-player');
     await expect(mini.getByTestId('mini-title')).toHaveText(/^10\/10 /);
-    await expect.poll(() => shownSeconds(mini.getByTestId('ctime')), { timeout: 5000 }).toBeGreaterThan(0);
+    await expect
+      .poll(() => shownSeconds(mini.getByTestId('ctime')), { timeout: 5000 })
+      .toBeGreaterThan(0);
     await page.getByTestId('mini-title').click();
     await expect(title).toHaveText(/^10\/10 /);
     await seekTo(page.getByTestId('full-player'), 0.985);
@@ -86,7 +96,9 @@ test.describe('stream player', () => {
     await expect(page.getByTestId('mini-book')).toContainText('Sun and Moon');
   });
 
-  test('after the chevron a play step shows only the mini player, until the player is closed', async ({ page }) => {
+  test('after the chevron a play step shows only the mini player, until the player is closed', async ({
+    page,
+  }) => {
     await openLanding(page);
     await page.getByTestId('play-all').click();
     await expect(page.getByTestId('player-title')).toHaveText(/^1\/10 /);
@@ -103,7 +115,10 @@ test.describe('stream player', () => {
     await expect(page.getByTestId('full-player').getByTestId('player-title')).toHaveText(/^1\/10 /);
   });
 
-  test('the panels wait hidden, out of reach of pointer and screen reader, and a play step shows loading first', async ({ page, controls }) => {
+  test('the panels wait hidden, out of reach of pointer and screen reader, and a play step shows loading first', async ({
+    page,
+    controls,
+  }) => {
     await openLanding(page);
     const full = page.getByTestId('full-player');
     const mini = page.getByTestId('mini-player');
@@ -166,7 +181,14 @@ test.describe('media session', () => {
 
     const metadata = await page.evaluate(() => {
       const m = navigator.mediaSession.metadata;
-      return m && { title: m.title, artist: m.artist, album: m.album, artwork: m.artwork.map((a) => a.src) };
+      return (
+        m && {
+          title: m.title,
+          artist: m.artist,
+          album: m.album,
+          artwork: m.artwork.map((a) => a.src),
+        }
+      );
     });
     expect(metadata).toEqual({
       title: 'Lesson 3: Time and Garden',
@@ -191,7 +213,9 @@ test.describe('media session', () => {
     await page.waitForTimeout(700);
     await pressMedia(page, 'nexttrack');
     await expect(page.getByTestId('player-title')).toHaveText(/^4\/10 /);
-    await expect.poll(() => page.evaluate(() => navigator.mediaSession.metadata?.title)).toBe('Lesson 4: Light and Knowledge');
+    await expect
+      .poll(() => page.evaluate(() => navigator.mediaSession.metadata?.title))
+      .toBe('Lesson 4: Light and Knowledge');
 
     await page.waitForTimeout(700);
     await pressMedia(page, 'stop');
@@ -202,13 +226,17 @@ test.describe('media session', () => {
 });
 
 test.describe('sharing', () => {
-  test('a track is shared as a message and a short link to its long link', async ({ page, baseURL }) => {
+  test('a track is shared as a message and a short link to its long link', async ({
+    page,
+    baseURL,
+  }) => {
     await openLanding(page);
     await row(page, 0).click();
     await page.getByTestId('share-track').click();
 
     const text = (await page.getByTestId('share-text').textContent()) ?? '';
-    const prefix = 'To listen more files from The Book of Heart Or Light and Moon download Velmora ';
+    const prefix =
+      'To listen more files from The Book of Heart Or Light and Moon download Velmora ';
     expect(text.startsWith(prefix)).toBe(true);
     const shortLink = text.slice(prefix.length);
     expect(shortLink).toMatch(/^http:\/\/\S+\/s\/\S+$/);
@@ -221,7 +249,11 @@ test.describe('sharing', () => {
     await expect(page.getByTestId('share-text')).toHaveCount(0);
   });
 
-  test('the tab bar shares the fixed app link without asking for a short link', async ({ page, baseURL, controls }) => {
+  test('the tab bar shares the fixed app link without asking for a short link', async ({
+    page,
+    baseURL,
+    controls,
+  }) => {
     await openLanding(page);
     await page.getByTestId('tab-share').click();
     await expect(page.getByTestId('share-text')).toHaveText(`${baseURL}/s/share`);

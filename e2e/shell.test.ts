@@ -5,7 +5,11 @@ import { collectPageErrors, Controls, expect, readStore, test, writeStore } from
 const STARTED = { fasttime: 'true', lastdate: '2024-01-01 00:00:00', allaudios: [] };
 
 /** Opens the app at an address (with the debug hook) once the shell is ready and the launch picture gone. */
-async function openApp(page: Page, address: string, store: Record<string, unknown> = {}): Promise<void> {
+async function openApp(
+  page: Page,
+  address: string,
+  store: Record<string, unknown> = {},
+): Promise<void> {
   await page.goto('/closed.html');
   await writeStore(page, { ...STARTED, ...store });
   await page.goto(address + (address.includes('?') ? '&' : '?') + 'debug');
@@ -20,10 +24,13 @@ function navigate(page: Page, address: string): Promise<boolean> {
 
 const path = (page: Page) => new URL(page.url()).pathname;
 const exitAlert = (page: Page) => page.locator('ion-alert.exit-confirmation');
-const guardAlert = (page: Page) => page.locator('ion-alert', { hasText: 'It seems you are not connected' });
+const guardAlert = (page: Page) =>
+  page.locator('ion-alert', { hasText: 'It seems you are not connected' });
 
 test.describe('back button', () => {
-  test('back on the landing screen opens the exit confirmation once, and again after "No"', async ({ page }) => {
+  test('back on the landing screen opens the exit confirmation once, and again after "No"', async ({
+    page,
+  }) => {
     const errors = collectPageErrors(page);
     await openApp(page, '/tab/home/landing');
     await page.keyboard.press('Escape');
@@ -44,7 +51,9 @@ test.describe('back button', () => {
     await expect(exitAlert(page)).toHaveCount(1);
     expect(path(page)).toBe('/tab/home/landing');
     // A tap outside closes it too, and the next back opens it again.
-    await exitAlert(page).locator('ion-backdrop').click({ position: { x: 10, y: 10 } });
+    await exitAlert(page)
+      .locator('ion-backdrop')
+      .click({ position: { x: 10, y: 10 } });
     await expect(exitAlert(page)).toHaveCount(0);
     await page.keyboard.press('Escape');
     await expect(exitAlert(page)).toHaveCount(1);
@@ -144,14 +153,17 @@ test.describe('route map', () => {
       new MutationObserver((changes) => {
         for (const change of changes)
           for (const node of change.addedNodes)
-            if (node instanceof Element && node.tagName.startsWith('APP-')) seen.add(node.tagName.toLowerCase());
+            if (node instanceof Element && node.tagName.startsWith('APP-'))
+              seen.add(node.tagName.toLowerCase());
       }).observe(document, { childList: true, subtree: true });
     });
     await openApp(page, '/tab/menu/aboutus');
     for (const [address, screen] of screens) {
       await page.goto(address);
       await expect
-        .poll(() => page.evaluate((tag) => (window as any).seenScreens.has(tag), screen), { message: address })
+        .poll(() => page.evaluate((tag) => (window as any).seenScreens.has(tag), screen), {
+          message: address,
+        })
         .toBe(true);
       await page.evaluate(() => (window as any).seenScreens.clear());
     }
@@ -167,7 +179,9 @@ test.describe('route map', () => {
     await openApp(page, '/tab/home/landing');
     await navigate(page, '/tabs/menu/menulist?from=tabs');
     await expect(page.locator('app-menulist')).toBeVisible();
-    expect(new URL(page.url()).pathname + new URL(page.url()).search).toBe('/tab/menu/menulist?from=tabs');
+    expect(new URL(page.url()).pathname + new URL(page.url()).search).toBe(
+      '/tab/menu/menulist?from=tabs',
+    );
     await navigate(page, '/tabs/home/landing');
     await expect.poll(() => path(page)).toBe('/tab/home/landing');
     expect(await page.locator('app-tabs').count()).toBe(1);
@@ -203,7 +217,10 @@ test.describe('connectivity guard', () => {
     ['an error status', (c) => c.fault({ endpoint: '', mode: 'error', status: 503 })],
   ];
   for (const [failure, breakServer] of failures) {
-    test(`with ${failure} from the server every guarded screen is refused with its own alert`, async ({ page, controls }) => {
+    test(`with ${failure} from the server every guarded screen is refused with its own alert`, async ({
+      page,
+      controls,
+    }) => {
       await openApp(page, '/tab/menu/menulist');
       await breakServer(controls);
       let first = true;
@@ -214,7 +231,9 @@ test.describe('connectivity guard', () => {
         if (first) await page.screenshot({ path: '/tmp/shots/guard-alert.png' });
         first = false;
         // A tap outside does not close it; "Ok" does.
-        await guardAlert(page).locator('ion-backdrop').click({ position: { x: 10, y: 10 } });
+        await guardAlert(page)
+          .locator('ion-backdrop')
+          .click({ position: { x: 10, y: 10 } });
         await expect(guardAlert(page)).toHaveCount(1);
         await guardAlert(page).getByRole('button', { name: 'Ok' }).click();
         await expect(guardAlert(page)).toHaveCount(0);
@@ -224,21 +243,29 @@ test.describe('connectivity guard', () => {
     });
   }
 
-  test('with the server answering every guarded screen opens, and each probe is a new request', async ({ page, controls }) => {
+  test('with the server answering every guarded screen opens, and each probe is a new request', async ({
+    page,
+    controls,
+  }) => {
     await openApp(page, '/tab/menu/menulist');
     for (const [address, screen] of GUARDED) {
       expect(await navigate(page, address), address).toBe(true);
       await expect(page.locator(screen).last()).toBeVisible();
       await navigate(page, '/tab/menu/menulist');
     }
-    const probes = (await controls.received()).requests.filter((r) => r.path === '/audioapp/index.php/api/');
+    const probes = (await controls.received()).requests.filter(
+      (r) => r.path === '/audioapp/index.php/api/',
+    );
     expect(probes.length).toBeGreaterThanOrEqual(GUARDED.length);
     await expect(guardAlert(page)).toHaveCount(0);
   });
 });
 
 test.describe('resolvers', () => {
-  test('the landing screen does not open while its trending request fails; the current screen stays', async ({ page, controls }) => {
+  test('the landing screen does not open while its trending request fails; the current screen stays', async ({
+    page,
+    controls,
+  }) => {
     const errors = collectPageErrors(page);
     await openApp(page, '/tab/menu/menulist');
     await controls.fault({ endpoint: 'trandingaudio', mode: 'error', status: 500 });
@@ -265,7 +292,10 @@ test.describe('resolvers', () => {
 test('the theme switch sets one theme class and the theme colour', async ({ page }) => {
   await openApp(page, '/tab/home/landing');
   const themeColor = () => page.locator('meta[name="theme-color"]').getAttribute('content');
-  const bodyClasses = () => page.evaluate(() => [...document.body.classList].filter((c) => ['light', 'dark', 'primary'].includes(c)).sort());
+  const bodyClasses = () =>
+    page.evaluate(() =>
+      [...document.body.classList].filter((c) => ['light', 'dark', 'primary'].includes(c)).sort(),
+    );
   await expect.poll(themeColor).toBe('#004075');
   await page.getByTestId('tab-theme').click();
   await expect.poll(themeColor).toBe('#111111');
@@ -284,7 +314,10 @@ test.describe('deep links', () => {
   ];
   for (const c of cases) {
     for (const via of ['the opening address', 'a message while running']) {
-      test(`a link to "${c.path}" through ${via} leaves its work for the landing screen`, async ({ page, baseURL }) => {
+      test(`a link to "${c.path}" through ${via} leaves its work for the landing screen`, async ({
+        page,
+        baseURL,
+      }) => {
         const link = `${baseURL}/${c.path}`;
         if (via === 'the opening address') {
           await openApp(page, `/tab/menu/aboutus?link=${encodeURIComponent(link)}`);
@@ -292,7 +325,10 @@ test.describe('deep links', () => {
           expect(new URL(page.url()).searchParams.has('link')).toBe(false);
         } else {
           await openApp(page, '/tab/menu/aboutus');
-          await page.evaluate((url) => window.postMessage({ type: 'velmora-link', url }, location.origin), link);
+          await page.evaluate(
+            (url) => window.postMessage({ type: 'velmora-link', url }, location.origin),
+            link,
+          );
         }
         await expect
           .poll(async () => ({
@@ -301,32 +337,63 @@ test.describe('deep links', () => {
             audioid: await readStore(page, 'audioid'),
             slug: await readStore(page, 'slug_book'),
           }))
-          .toEqual({ chapterUrl: c.chapterUrl, topicUrl: c.topicUrl, audioid: c.audioid, slug: c.slug });
+          .toEqual({
+            chapterUrl: c.chapterUrl,
+            topicUrl: c.topicUrl,
+            audioid: c.audioid,
+            slug: c.slug,
+          });
       });
     }
   }
 
-  test('a link to another host or of an unknown shape changes nothing', async ({ page, baseURL }) => {
-    await openApp(page, `/tab/menu/aboutus?link=${encodeURIComponent('https://elsewhere.example/chapter/12')}`);
-    for (const url of ['https://elsewhere.example/345', `${baseURL}/chapter/1%2F2`, `${baseURL}/topic/`, `${baseURL}/345/extra`]) {
-      await page.evaluate((u) => window.postMessage({ type: 'velmora-link', url: u }, location.origin), url);
+  test('a link to another host or of an unknown shape changes nothing', async ({
+    page,
+    baseURL,
+  }) => {
+    await openApp(
+      page,
+      `/tab/menu/aboutus?link=${encodeURIComponent('https://elsewhere.example/chapter/12')}`,
+    );
+    for (const url of [
+      'https://elsewhere.example/345',
+      `${baseURL}/chapter/1%2F2`,
+      `${baseURL}/topic/`,
+      `${baseURL}/345/extra`,
+    ]) {
+      await page.evaluate(
+        (u) => window.postMessage({ type: 'velmora-link', url: u }, location.origin),
+        url,
+      );
     }
     // A good link after the bad ones shows they were all handled.
-    await page.evaluate((u) => window.postMessage({ type: 'velmora-link', url: u }, location.origin), `${baseURL}/topic/9`);
+    await page.evaluate(
+      (u) => window.postMessage({ type: 'velmora-link', url: u }, location.origin),
+      `${baseURL}/topic/9`,
+    );
     await expect.poll(() => page.evaluate(() => (window as any).velmoraDebug.topicUrl())).toBe('9');
     expect(await page.evaluate(() => (window as any).velmoraDebug.chapterUrl())).toBe('');
     expect(await readStore(page, 'audioid')).toBeUndefined();
   });
 });
 
-test('a push sent by the server and tapped stores its track; the device token reached the server', async ({ page, context, controls }) => {
+test('a push sent by the server and tapped stores its track; the device token reached the server', async ({
+  page,
+  context,
+  controls,
+}) => {
   await context.grantPermissions(['notifications']);
   await openApp(page, '/tab/menu/aboutus');
   await expect.poll(async () => (await controls.received()).fbtoken.length).toBe(1);
   const token = await page.evaluate(() => localStorage.getItem('velmora.pushToken'));
   expect((await controls.received()).fbtoken).toEqual([token]);
 
-  await controls.post('push', { token, title: 'New lecture', body: 'Listen now', data: { audioId: '77' } });
+  await controls.post('push', {
+    token,
+    title: 'New lecture',
+    body: 'Listen now',
+    data: { audioId: '77' },
+  });
   const banner = page.locator('ion-toast.push-banner');
   await expect(banner).toContainText('Listen now');
   await expect(banner.getByRole('button', { name: 'Play' })).toBeVisible();
@@ -347,10 +414,16 @@ test.describe('offline alert page', () => {
   test('without downloads it explains and offers no button', async ({ page }) => {
     await openApp(page, '/offlinealert', { download: [] });
     const alert = page.locator('app-offlinealert');
-    await expect(alert).toContainText('Your device is unable to connect to the internet. Please check your connection.');
-    await expect(alert).toContainText('You do not have any downloaded audios, you should have some files downloaded to use in offline mode.');
+    await expect(alert).toContainText(
+      'Your device is unable to connect to the internet. Please check your connection.',
+    );
+    await expect(alert).toContainText(
+      'You do not have any downloaded audios, you should have some files downloaded to use in offline mode.',
+    );
     await expect(alert.getByRole('button')).toHaveCount(0);
-    await expect.poll(() => alert.locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+    await expect
+      .poll(() => alert.locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth))
+      .toBeGreaterThan(0);
     await page.screenshot({ path: '/tmp/shots/offline-alert-empty.png' });
   });
 
@@ -362,7 +435,9 @@ test.describe('offline alert page', () => {
     const alert = page.locator('app-offlinealert');
     await expect(alert.getByRole('button', { name: 'Go Offline' })).toBeVisible();
     await expect(alert).not.toContainText('You do not have any downloaded audios');
-    await expect.poll(() => alert.locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+    await expect
+      .poll(() => alert.locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth))
+      .toBeGreaterThan(0);
     await page.screenshot({ path: '/tmp/shots/offline-alert-downloads.png' });
   });
 });

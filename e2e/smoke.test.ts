@@ -14,7 +14,9 @@ test('a value written to the store survives a reload', async ({ page }) => {
   await writeStore(page, { favourite: [{ id: '1', audionameurdu: 'پہلا سبق', fav: true }] });
   await page.reload();
   await expect(page.locator('ion-app')).toBeAttached();
-  expect(await readStore(page, 'favourite')).toEqual([{ id: '1', audionameurdu: 'پہلا سبق', fav: true }]);
+  expect(await readStore(page, 'favourite')).toEqual([
+    { id: '1', audionameurdu: 'پہلا سبق', fav: true },
+  ]);
 });
 
 test('a missing settings file shows one clear error instead of a blank page', async ({ page }) => {
@@ -28,7 +30,9 @@ test('a missing settings file shows one clear error instead of a blank page', as
 });
 
 test('a malformed settings file shows one clear error', async ({ page }) => {
-  await page.route('**/settings.json', (route) => route.fulfill({ status: 200, body: '{ not json' }));
+  await page.route('**/settings.json', (route) =>
+    route.fulfill({ status: 200, body: '{ not json' }),
+  );
   await page.goto('/');
   await expect(page.locator('#startup-error')).toContainText('not valid JSON');
 });

@@ -6,7 +6,9 @@ import { run } from './run.mjs';
 // The playback benchmark drives the built app.
 buildApp();
 
-const files = readdirSync('bench').filter((file) => file.endsWith('.bench.ts')).sort();
+const files = readdirSync('bench')
+  .filter((file) => file.endsWith('.bench.ts'))
+  .sort();
 for (const file of files) {
   console.log(`\n# ${file}`);
   run('npx', ['tsx', `bench/${file}`]);

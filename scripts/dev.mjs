@@ -5,18 +5,43 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 
 const apiPort = Number(process.env.API_PORT ?? 8100);
 const target = `http://127.0.0.1:${apiPort}`;
-const routes = ['/audioapp', '/media', '/assets/audios.json', '/shortlinks', '/s/', '/push', '/__test'];
+const routes = [
+  '/audioapp',
+  '/media',
+  '/assets/audios.json',
+  '/shortlinks',
+  '/s/',
+  '/push',
+  '/__test',
+];
 mkdirSync('.angular', { recursive: true });
 writeFileSync(
   '.angular/dev-proxy.json',
-  JSON.stringify(Object.fromEntries(routes.map((route) => [route, { target, changeOrigin: false }])), null, 2),
+  JSON.stringify(
+    Object.fromEntries(routes.map((route) => [route, { target, changeOrigin: false }])),
+    null,
+    2,
+  ),
 );
 
 const children = [
-  spawn('npx', ['tsx', 'server/main.ts', '--test-controls', '--port', String(apiPort)], { stdio: 'inherit' }),
-  spawn('npx', ['ng', 'serve', '--proxy-config', '.angular/dev-proxy.json', '--port', String(process.env.PORT ?? 4200)], {
+  spawn('npx', ['tsx', 'server/main.ts', '--test-controls', '--port', String(apiPort)], {
     stdio: 'inherit',
   }),
+  spawn(
+    'npx',
+    [
+      'ng',
+      'serve',
+      '--proxy-config',
+      '.angular/dev-proxy.json',
+      '--port',
+      String(process.env.PORT ?? 4200),
+    ],
+    {
+      stdio: 'inherit',
+    },
+  ),
 ];
 const stop = () => children.forEach((child) => child.kill());
 process.on('SIGINT', stop);

@@ -8,7 +8,10 @@ import { chromium } from 'playwright-core';
 const root = path.resolve(__dirname, '..');
 const assets = process.env['PICTURES_OUT'] || path.join(root, 'src/assets');
 const nastaliq = readFileSync(
-  path.join(root, 'node_modules/@fontsource/noto-nastaliq-urdu/files/noto-nastaliq-urdu-arabic-700-normal.woff2'),
+  path.join(
+    root,
+    'node_modules/@fontsource/noto-nastaliq-urdu/files/noto-nastaliq-urdu-arabic-700-normal.woff2',
+  ),
 ).toString('base64');
 
 interface Picture {
@@ -64,13 +67,24 @@ function backdrop(id: string, top: string, bottom: string, glow: string, w = 360
 function caption(english: string, urdu: string): string {
   const lines = english.split('\n');
   const top = 516 - (lines.length - 1) * 34;
-  const tspans = lines.map((line, i) => `<tspan x="180" y="${top + i * 34}">${line}</tspan>`).join('');
+  const tspans = lines
+    .map((line, i) => `<tspan x="180" y="${top + i * 34}">${line}</tspan>`)
+    .join('');
   return `<text class="headline" text-anchor="middle">${tspans}</text>
     <text class="urdu" x="180" y="572" text-anchor="middle">${urdu}</text>`;
 }
 
 /** Concentric arcs rising from a point: sound leaving a source. */
-function soundArcs(cx: number, cy: number, colour: string, from = 26, count = 3, step = 22, spread = 58, alpha = 1): string {
+function soundArcs(
+  cx: number,
+  cy: number,
+  colour: string,
+  from = 26,
+  count = 3,
+  step = 22,
+  spread = 58,
+  alpha = 1,
+): string {
   return Array.from({ length: count }, (_, i) => {
     const r = from + i * step;
     const a = (spread * Math.PI) / 180;
@@ -83,7 +97,14 @@ function soundArcs(cx: number, cy: number, colour: string, from = 26, count = 3,
 }
 
 /** An open book seen from the front, centred on (cx, cy). */
-function openBook(cx: number, cy: number, size: number, page = '#fdf6e8', shade = '#e9dcc4', cover = '#ffb95a'): string {
+function openBook(
+  cx: number,
+  cy: number,
+  size: number,
+  page = '#fdf6e8',
+  shade = '#e9dcc4',
+  cover = '#ffb95a',
+): string {
   const s = size / 200;
   const lines = [0, 1, 2, 3]
     .map((i) => {
@@ -116,39 +137,40 @@ function headphones(cx: number, cy: number, size: number, band: string, cup: str
 
 const ACCENT = '#ffc870';
 
-const slides: { english: string; urdu: string; colours: [string, string, string]; art: string }[] = [
-  {
-    english: 'Listen to books\nand lectures',
-    urdu: 'کتابیں اور لیکچر سنیں',
-    colours: ['#0b2a4a', '#0f6f8f', '#38b6c9'],
-    art: `${soundArcs(180, 232, ACCENT, 40, 3, 30, 55)}${openBook(180, 300, 230)}`,
-  },
-  {
-    english: 'Follow a\nwhole chapter',
-    urdu: 'پورا باب شروع سے آخر تک سنیں',
-    colours: ['#1a1c48', '#4a3f92', '#8f7ae0'],
-    art: (() => {
-      const rows = [0, 1, 2, 3]
-        .map((i) => {
-          const y = 170 + i * 58;
-          const on = i === 1;
-          return `<circle cx="92" cy="${y + 20}" r="7" fill="${on ? ACCENT : '#fff'}" opacity="${on ? 1 : 0.6}"/>
+const slides: { english: string; urdu: string; colours: [string, string, string]; art: string }[] =
+  [
+    {
+      english: 'Listen to books\nand lectures',
+      urdu: 'کتابیں اور لیکچر سنیں',
+      colours: ['#0b2a4a', '#0f6f8f', '#38b6c9'],
+      art: `${soundArcs(180, 232, ACCENT, 40, 3, 30, 55)}${openBook(180, 300, 230)}`,
+    },
+    {
+      english: 'Follow a\nwhole chapter',
+      urdu: 'پورا باب شروع سے آخر تک سنیں',
+      colours: ['#1a1c48', '#4a3f92', '#8f7ae0'],
+      art: (() => {
+        const rows = [0, 1, 2, 3]
+          .map((i) => {
+            const y = 170 + i * 58;
+            const on = i === 1;
+            return `<circle cx="92" cy="${y + 20}" r="7" fill="${on ? ACCENT : '#fff'}" opacity="${on ? 1 : 0.6}"/>
             <rect x="114" y="${y}" width="166" height="40" rx="12" fill="#fff" opacity="${on ? 0.98 : 0.16}"/>
             <circle cx="136" cy="${y + 20}" r="12" fill="${on ? '#4a3f92' : '#fff'}" opacity="${on ? 1 : 0.5}"/>
             <path d="M132 ${y + 13} L 143 ${y + 20} L 132 ${y + 27} Z" fill="${on ? '#fff' : '#4a3f92'}"/>
             <rect x="158" y="${y + 12}" width="${on ? 96 : 80 - i * 6}" height="7" rx="3.5" fill="${on ? '#4a3f92' : '#fff'}" opacity="${on ? 0.9 : 0.55}"/>
             <rect x="158" y="${y + 24}" width="${on ? 60 : 48}" height="5" rx="2.5" fill="${on ? '#8f7ae0' : '#fff'}" opacity="${on ? 0.9 : 0.35}"/>`;
-        })
-        .join('');
-      return `<path d="M92 182 L 92 366" stroke="#fff" stroke-opacity="0.35" stroke-width="3" stroke-dasharray="2 8" stroke-linecap="round"/>
+          })
+          .join('');
+        return `<path d="M92 182 L 92 366" stroke="#fff" stroke-opacity="0.35" stroke-width="3" stroke-dasharray="2 8" stroke-linecap="round"/>
         ${rows}`;
-    })(),
-  },
-  {
-    english: 'Keep your\nfavourites',
-    urdu: 'اپنی پسندیدہ ریکارڈنگز محفوظ رکھیں',
-    colours: ['#2f1740', '#8a3d6a', '#ff8fb1'],
-    art: `
+      })(),
+    },
+    {
+      english: 'Keep your\nfavourites',
+      urdu: 'اپنی پسندیدہ ریکارڈنگز محفوظ رکھیں',
+      colours: ['#2f1740', '#8a3d6a', '#ff8fb1'],
+      art: `
       <g transform="translate(180 350)">
         <rect x="-92" y="-6" width="184" height="26" rx="6" fill="#ffc870"/>
         <rect x="-80" y="-30" width="164" height="24" rx="6" fill="#8fd3c7"/>
@@ -159,23 +181,23 @@ const slides: { english: string; urdu: string; colours: [string, string, string]
       <path transform="translate(180 236) scale(1.35)" d="M0 58 C -60 18 -72 -18 -52 -40 C -34 -60 -10 -52 0 -32 C 10 -52 34 -60 52 -40 C 72 -18 60 18 0 58 Z"
         fill="#ff6f91"/>
       <path transform="translate(180 236) scale(1.35)" d="M-38 -30 C -30 -40 -18 -40 -12 -32" stroke="#fff" stroke-width="6" stroke-linecap="round" fill="none" opacity="0.7"/>`,
-  },
-  {
-    english: 'Download and\nlisten offline',
-    urdu: 'ڈاؤن لوڈ کریں اور آف لائن سنیں',
-    colours: ['#0a3338', '#1f7467', '#5fd0a8'],
-    art: `${headphones(180, 250, 230, '#eaf7f2', ACCENT)}
+    },
+    {
+      english: 'Download and\nlisten offline',
+      urdu: 'ڈاؤن لوڈ کریں اور آف لائن سنیں',
+      colours: ['#0a3338', '#1f7467', '#5fd0a8'],
+      art: `${headphones(180, 250, 230, '#eaf7f2', ACCENT)}
       <g transform="translate(180 268)">
         <circle r="34" fill="#fff" opacity="0.95"/>
         <path d="M0 -16 L 0 12 M -12 2 L 0 14 L 12 2" stroke="#1f7467" stroke-width="6" stroke-linecap="round" stroke-linejoin="round" fill="none"/>
       </g>
       <rect x="128" y="360" width="104" height="8" rx="4" fill="#fff" opacity="0.5"/>`,
-  },
-  {
-    english: 'Search in English\nand Urdu',
-    urdu: 'انگریزی اور اردو میں تلاش کریں',
-    colours: ['#0f1f3d', '#234f8f', '#6aa8ff'],
-    art: `
+    },
+    {
+      english: 'Search in English\nand Urdu',
+      urdu: 'انگریزی اور اردو میں تلاش کریں',
+      colours: ['#0f1f3d', '#234f8f', '#6aa8ff'],
+      art: `
       <g transform="translate(160 262)">
         <rect x="-96" y="-92" width="176" height="196" rx="16" fill="#fff" opacity="0.14"/>
         <rect x="-76" y="-68" width="110" height="8" rx="4" fill="#fff" opacity="0.5"/>
@@ -188,21 +210,21 @@ const slides: { english: string; urdu: string; colours: [string, string, string]
         <text x="-14" y="26" font-family="Liberation Serif, serif" font-weight="700" font-size="40" fill="#234f8f" text-anchor="middle">A</text>
         <text x="34" y="30" font-family="Nastaliq" font-weight="700" font-size="30" fill="#234f8f" text-anchor="middle">ع</text>
       </g>`,
-  },
-  {
-    english: 'Share with\nfriends',
-    urdu: 'دوستوں کے ساتھ شیئر کریں',
-    colours: ['#33193f', '#a04c58', '#ffb36b'],
-    art: (() => {
-      const node = (x: number, y: number, r: number, fill: string) =>
-        `<circle cx="${x}" cy="${y}" r="${r}" fill="${fill}"/>
+    },
+    {
+      english: 'Share with\nfriends',
+      urdu: 'دوستوں کے ساتھ شیئر کریں',
+      colours: ['#33193f', '#a04c58', '#ffb36b'],
+      art: (() => {
+        const node = (x: number, y: number, r: number, fill: string) =>
+          `<circle cx="${x}" cy="${y}" r="${r}" fill="${fill}"/>
          <circle cx="${x}" cy="${y - r * 0.22}" r="${r * 0.3}" fill="#fff" opacity="0.9"/>
          <path d="M${x - r * 0.5} ${y + r * 0.55} Q ${x} ${y + r * 0.02} ${x + r * 0.5} ${y + r * 0.55}" fill="#fff" opacity="0.9"/>`;
-      return `<path d="M120 270 L 240 196 M 120 270 L 240 344" stroke="#fff" stroke-width="6" stroke-opacity="0.6" stroke-linecap="round"/>
+        return `<path d="M120 270 L 240 196 M 120 270 L 240 344" stroke="#fff" stroke-width="6" stroke-opacity="0.6" stroke-linecap="round"/>
         ${node(120, 270, 48, ACCENT)}${node(244, 194, 38, '#ff8a7a')}${node(244, 346, 38, '#ffd9a8')}`;
-    })(),
-  },
-];
+      })(),
+    },
+  ];
 
 const pictures: Picture[] = slides.map((slide, n) => ({
   file: `slider/${n}.jpg`,
@@ -240,11 +262,21 @@ pictures.push(
     body: `<svg width="360" height="720" viewBox="0 0 360 720">
         ${backdrop('bg', '#0b2a4a', '#0d5c8c', '#2aa3c2')}
         ${[0, 1, 2, 3, 4, 5]
-          .map((i) => `<circle cx="180" cy="360" r="${96 + i * 44}" fill="none" stroke="#fff" stroke-opacity="${0.12 - i * 0.017}" stroke-width="2"/>`)
+          .map(
+            (i) =>
+              `<circle cx="180" cy="360" r="${96 + i * 44}" fill="none" stroke="#fff" stroke-opacity="${0.12 - i * 0.017}" stroke-width="2"/>`,
+          )
           .join('')}
       </svg>`,
   },
-  { file: 'icon/icon.png', width: 192, height: 192, scale: 2, transparent: true, body: ICON_SVG(192) },
+  {
+    file: 'icon/icon.png',
+    width: 192,
+    height: 192,
+    scale: 2,
+    transparent: true,
+    body: ICON_SVG(192),
+  },
 );
 
 /** Module tile pictures: transparent, read on a white or tinted tile. */

@@ -4,7 +4,9 @@ import { spawnSync } from 'node:child_process';
 export function run(command, args, options = {}) {
   const result = spawnSync(command, args, { stdio: 'inherit', ...options });
   if (result.status !== 0) {
-    console.error(`\n${[command, ...args].join(' ')} failed (exit ${result.status ?? result.signal})`);
+    console.error(
+      `\n${[command, ...args].join(' ')} failed (exit ${result.status ?? result.signal})`,
+    );
     process.exit(result.status ?? 1);
   }
   return result;

@@ -7,7 +7,9 @@ await import('./ensure-deps.mjs');
 
 const chromium = findChromium();
 if (!chromium) {
-  console.error('Browser tests need Chromium: install it (apt-get install chromium) or set CHROMIUM_PATH.');
+  console.error(
+    'Browser tests need Chromium: install it (apt-get install chromium) or set CHROMIUM_PATH.',
+  );
   process.exit(1);
 }
 

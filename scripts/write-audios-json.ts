@@ -9,7 +9,11 @@ import { dataDirFrom, ensureData } from '../server/data-store';
 
 export const DEFAULT_AUDIOS_JSON = path.resolve(__dirname, '..', 'src', 'assets', 'audios.json');
 
-export interface AudiosJsonOptions { out?: string; origin?: string; dataDir?: string }
+export interface AudiosJsonOptions {
+  out?: string;
+  origin?: string;
+  dataDir?: string;
+}
 
 /** Returns the file written and the number of tracks in it. */
 export function writeAudiosJson(options: AudiosJsonOptions = {}): { file: string; tracks: number } {
@@ -21,7 +25,13 @@ export function writeAudiosJson(options: AudiosJsonOptions = {}): { file: string
 }
 
 if (require.main === module) {
-  const { values } = parseArgs({ options: { out: { type: 'string' }, origin: { type: 'string' }, data: { type: 'string' } } });
-  const { file, tracks } = writeAudiosJson({ out: values.out, origin: values.origin, dataDir: values.data && path.resolve(values.data) });
+  const { values } = parseArgs({
+    options: { out: { type: 'string' }, origin: { type: 'string' }, data: { type: 'string' } },
+  });
+  const { file, tracks } = writeAudiosJson({
+    out: values.out,
+    origin: values.origin,
+    dataDir: values.data && path.resolve(values.data),
+  });
   console.log(`Wrote ${tracks} tracks to ${path.relative(process.cwd(), file)}`);
 }

@@ -9,7 +9,10 @@ import type { TestState } from './test-state';
 
 export const API_ROOT = '/audioapp/index.php/api/';
 
-export interface ApiContext { index: CatalogueIndex; state: TestState }
+export interface ApiContext {
+  index: CatalogueIndex;
+  state: TestState;
+}
 
 type Query = URLSearchParams;
 type Handler = (ctx: ApiContext, query: Query, form: FormEntries | undefined) => unknown;
@@ -22,19 +25,43 @@ const GET: Record<string, Handler> = {
   '': () => ({ name: 'Velmora catalogue server', status: 'ok' }),
   moduls: ({ index }) => index.catalogue.modules,
   slider: ({ index }) => index.catalogue.slides,
-  books: ({ index }, q) => byQuery(q, 'modules', () => index.catalogue.books, (m) => index.booksOfModule(m)),
+  books: ({ index }, q) =>
+    byQuery(
+      q,
+      'modules',
+      () => index.catalogue.books,
+      (m) => index.booksOfModule(m),
+    ),
   book: ({ index }, q) => index.catalogue.books.filter((b) => b.id === q.get('book_id')),
-  chapters: ({ index }, q) => byQuery(q, 'book_id', () => index.catalogue.chapters, (id) => index.chaptersByBook.get(id) ?? []),
+  chapters: ({ index }, q) =>
+    byQuery(
+      q,
+      'book_id',
+      () => index.catalogue.chapters,
+      (id) => index.chaptersByBook.get(id) ?? [],
+    ),
   audios: ({ index }) => index.records(index.catalogue.tracks),
   audio: ({ index }, q) => {
-    if (has(q, 'a_id')) return index.records([index.tracksById.get(q.get('a_id') ?? '')].filter((t) => t !== undefined));
-    if (has(q, 'chapter_id')) return index.records(index.tracksByChapter.get(q.get('chapter_id') ?? ''));
+    if (has(q, 'a_id'))
+      return index.records(
+        [index.tracksById.get(q.get('a_id') ?? '')].filter((t) => t !== undefined),
+      );
+    if (has(q, 'chapter_id'))
+      return index.records(index.tracksByChapter.get(q.get('chapter_id') ?? ''));
     if (has(q, 'topic')) return index.records(index.tracksByTopic.get(q.get('topic') ?? ''));
     return [];
   },
   trandingaudio: ({ index }) =>
-    index.records(index.catalogue.trending.map((id) => index.tracksById.get(id)).filter((t) => t !== undefined)),
-  topic: ({ index }, q) => byQuery(q, 'chapter_id', () => index.catalogue.topics, (id) => index.topicsOfChapter(id)),
+    index.records(
+      index.catalogue.trending.map((id) => index.tracksById.get(id)).filter((t) => t !== undefined),
+    ),
+  topic: ({ index }, q) =>
+    byQuery(
+      q,
+      'chapter_id',
+      () => index.catalogue.topics,
+      (id) => index.topicsOfChapter(id),
+    ),
   latestaudio: ({ index, state }, q) => {
     const override = state.takeLatest();
     if (override) return override;
@@ -42,7 +69,10 @@ const GET: Record<string, Handler> = {
     return since === undefined ? [] : index.records(index.changedSince(since));
   },
   nextchapteraudio: ({ index }, q) => index.records(index.nextChapterTracks(q.get('id') ?? '')),
-  searchtrack: ({ index }, q) => index.records(index.search(q.get('search') ?? '', q.getAll('book_id[]'), q.getAll('chapter_id[]'))),
+  searchtrack: ({ index }, q) =>
+    index.records(
+      index.search(q.get('search') ?? '', q.getAll('book_id[]'), q.getAll('chapter_id[]')),
+    ),
   appupdatechecker: ({ state }) => state.update,
   feedback: ({ state }, q) => {
     state.feedback.push(Object.fromEntries(q.entries()));
@@ -64,17 +94,32 @@ const POST: Record<string, Handler> = {
     return ids.flatMap((id) => index.chaptersByBook.get(id) ?? []);
   },
   searchtrack: ({ index }, _q, form = []) =>
-    index.records(index.search(valuesOf(form, 'search')[0] ?? '', valuesOf(form, 'book_id[]'), valuesOf(form, 'chapter_id[]'))),
+    index.records(
+      index.search(
+        valuesOf(form, 'search')[0] ?? '',
+        valuesOf(form, 'book_id[]'),
+        valuesOf(form, 'chapter_id[]'),
+      ),
+    ),
 };
 
 class ApiError {
-  constructor(readonly status: number, readonly message: string) {}
+  constructor(
+    readonly status: number,
+    readonly message: string,
+  ) {}
 }
 
 // The whole-catalogue answer is large; keep its text until the catalogue changes.
 const textCache = new WeakMap<object, string>();
 
-export async function handleApi(ctx: ApiContext, endpoint: string, req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
+export async function handleApi(
+  ctx: ApiContext,
+  endpoint: string,
+  req: IncomingMessage,
+  res: ServerResponse,
+  url: URL,
+): Promise<void> {
   const method = req.method === 'HEAD' ? 'GET' : req.method;
   const table = method === 'POST' ? POST : method === 'GET' ? GET : undefined;
   if (!table) return sendError(req, res, 405, `method ${req.method} not allowed`);
@@ -92,7 +137,8 @@ export async function handleApi(ctx: ApiContext, endpoint: string, req: Incoming
   }
   if (endpoint === 'audios') {
     let text = textCache.get(ctx.index);
-    if (text === undefined) textCache.set(ctx.index, (text = JSON.stringify(handler(ctx, url.searchParams, form))));
+    if (text === undefined)
+      textCache.set(ctx.index, (text = JSON.stringify(handler(ctx, url.searchParams, form))));
     return sendJsonText(req, res, text);
   }
   const answer = handler(ctx, url.searchParams, form);

@@ -16,36 +16,115 @@ const api = (path: string) => getJson(server.api + path);
 const keys = (record: object) => Object.keys(record);
 const TRACK_KEYS = [...TRACK_FIELDS];
 const isTrack = (t: Record<string, unknown>) => {
-  assert.deepEqual(keys(t).filter((k) => k !== 'new'), TRACK_KEYS);
+  assert.deepEqual(
+    keys(t).filter((k) => k !== 'new'),
+    TRACK_KEYS,
+  );
   assert.ok(Object.values(t).every((v) => typeof v === 'string'));
   assert.ok(String(t.url).startsWith(`${server.base}/media/`), String(t.url));
 };
-const isArrayOf = (check: (r: any) => void, min = 1) => (body: unknown) => {
-  assert.ok(Array.isArray(body) && body.length >= min, `at least ${min} records`);
-  body.forEach(check);
-};
-const hasKeys = (...names: string[]) => (r: object) => assert.deepEqual(keys(r), names);
+const isArrayOf =
+  (check: (r: any) => void, min = 1) =>
+  (body: unknown) => {
+    assert.ok(Array.isArray(body) && body.length >= min, `at least ${min} records`);
+    body.forEach(check);
+  };
+const hasKeys =
+  (...names: string[]) =>
+  (r: object) =>
+    assert.deepEqual(keys(r), names);
 
 describe('answer shapes', () => {
   const cases: [string, (body: any) => void][] = [
     ['', (b) => assert.equal(b.status, 'ok')],
     ['moduls', isArrayOf(hasKeys('modulename', 'newaudios', 'color'), 4)],
-    ['slider', isArrayOf((s) => { hasKeys('image_min', 'header', 'audio', 'audio_details')(s); isTrack(s.audio_details); }, 4)],
-    ['books', isArrayOf(hasKeys('id', 'name', 'nameurdu', 'synopsys', 'synopsysurdu', 'details', 'detailsurdu', 'profile_image_min', 'chapters', 'modules', 'newaudios', 'color'), 6)],
+    [
+      'slider',
+      isArrayOf((s) => {
+        hasKeys('image_min', 'header', 'audio', 'audio_details')(s);
+        isTrack(s.audio_details);
+      }, 4),
+    ],
+    [
+      'books',
+      isArrayOf(
+        hasKeys(
+          'id',
+          'name',
+          'nameurdu',
+          'synopsys',
+          'synopsysurdu',
+          'details',
+          'detailsurdu',
+          'profile_image_min',
+          'chapters',
+          'modules',
+          'newaudios',
+          'color',
+        ),
+        6,
+      ),
+    ],
     ['books?modules=Classics', isArrayOf((b) => assert.match(b.modules, /Classics/), 2)],
-    ['book?book_id=3', (b) => { assert.equal(b.length, 1); assert.equal(b[0].id, '3'); }],
-    ['chapters', isArrayOf(hasKeys('id', 'chapter', 'chapterurdu', 'chapterno', 'book_id', 'audiocount', 'topiccount', 'newaudios'), 60)],
+    [
+      'book?book_id=3',
+      (b) => {
+        assert.equal(b.length, 1);
+        assert.equal(b[0].id, '3');
+      },
+    ],
+    [
+      'chapters',
+      isArrayOf(
+        hasKeys(
+          'id',
+          'chapter',
+          'chapterurdu',
+          'chapterno',
+          'book_id',
+          'audiocount',
+          'topiccount',
+          'newaudios',
+        ),
+        60,
+      ),
+    ],
     ['chapters?book_id=1', isArrayOf((c) => assert.equal(c.book_id, '1'), 10)],
     ['audios', isArrayOf(isTrack, 600)],
-    ['audio?a_id=7', (b) => { assert.equal(b.length, 1); isTrack(b[0]); assert.equal(b[0].id, '7'); }],
-    ['audio?chapter_id=2', isArrayOf((t) => { isTrack(t); assert.equal(t.chapter_id, '2'); }, 3)],
-    ['audio?topic=1', isArrayOf((t) => { isTrack(t); assert.equal(t.topic, '1'); }, 3)],
+    [
+      'audio?a_id=7',
+      (b) => {
+        assert.equal(b.length, 1);
+        isTrack(b[0]);
+        assert.equal(b[0].id, '7');
+      },
+    ],
+    [
+      'audio?chapter_id=2',
+      isArrayOf((t) => {
+        isTrack(t);
+        assert.equal(t.chapter_id, '2');
+      }, 3),
+    ],
+    [
+      'audio?topic=1',
+      isArrayOf((t) => {
+        isTrack(t);
+        assert.equal(t.topic, '1');
+      }, 3),
+    ],
     ['trandingaudio', isArrayOf(isTrack, 5)],
-    ['topic', isArrayOf(hasKeys('id', 'topic', 'topicurdu', 'logo', 'chapter_id', 'newaudios'), 15)],
+    [
+      'topic',
+      isArrayOf(hasKeys('id', 'topic', 'topicurdu', 'logo', 'chapter_id', 'newaudios'), 15),
+    ],
     ['latestaudio?lastdate=1%2F1%2F2020%2C%2012%3A00%3A00%20AM', isArrayOf(isTrack, 600)],
     ['nextchapteraudio?id=1', isArrayOf(isTrack, 3)],
     ['appupdatechecker?appcode=12', (b) => assert.deepEqual(b, { status: 0, data: 0 })],
-    ['feedback?name=a&email=b&feedback=c&app=1&platform=android', (b) => assert.equal(typeof b, 'object')],
+    [
+      'feedback?name=a&email=b&feedback=c&app=1&platform=android',
+      (b) => assert.equal(typeof b, 'object'),
+    ],
     ['fbtoken?token=abc', (b) => assert.equal(typeof b, 'object')],
     ['faq', isArrayOf(hasKeys('question', 'ans'), 6)],
     ['testimonial', isArrayOf(hasKeys('name', 'message'), 6)],
@@ -61,14 +140,19 @@ describe('answer shapes', () => {
 
   test('tracks of a chapter come in serial order and only new tracks carry new', async () => {
     const { body } = await api('audio?chapter_id=1');
-    assert.deepEqual(body.map((t: any) => t.slno), body.map((_: unknown, i: number) => String(i + 1)));
+    assert.deepEqual(
+      body.map((t: any) => t.slno),
+      body.map((_: unknown, i: number) => String(i + 1)),
+    );
     const { body: all } = await api('audios');
     assert.ok(all.some((t: any) => t.new === 'true'));
     assert.ok(all.every((t: any) => t.new === undefined || t.new === 'true'));
   });
 
   test('addresses follow the origin the request came to', async () => {
-    const { body } = await getJson(`http://127.0.0.1:${server.port}/audioapp/index.php/api/audio?a_id=1`);
+    const { body } = await getJson(
+      `http://127.0.0.1:${server.port}/audioapp/index.php/api/audio?a_id=1`,
+    );
     assert.ok(body[0].url.startsWith(`http://127.0.0.1:${server.port}/media/tracks/`));
     assert.ok(body[0].logo_min.startsWith(`http://127.0.0.1:${server.port}/media/pictures/`));
   });
@@ -77,14 +161,27 @@ describe('answer shapes', () => {
 describe('queries', () => {
   test('module names with spaces and "&" select their books', async () => {
     const { body } = await api(`books?modules=${encodeURIComponent('History & Lives')}`);
-    assert.deepEqual(body.map((b: any) => b.id), catalogue.books.filter((b) => b.modules.split(',').includes('History & Lives')).map((b) => b.id));
+    assert.deepEqual(
+      body.map((b: any) => b.id),
+      catalogue.books
+        .filter((b) => b.modules.split(',').includes('History & Lives'))
+        .map((b) => b.id),
+    );
     assert.ok(body.length >= 1);
   });
 
   test('feedback values reach the server whole', async () => {
     await postJson(`${server.base}/__test/reset`, {});
-    const values = { name: 'Ali Raza', email: 'a+b@x.pk', feedback: 'one & two = #3 روشنی', app: '7', platform: 'android' };
-    const query = Object.entries(values).map(([k, v]) => `${k}=${encodeURIComponent(v)}`).join('&');
+    const values = {
+      name: 'Ali Raza',
+      email: 'a+b@x.pk',
+      feedback: 'one & two = #3 روشنی',
+      app: '7',
+      platform: 'android',
+    };
+    const query = Object.entries(values)
+      .map(([k, v]) => `${k}=${encodeURIComponent(v)}`)
+      .join('&');
     await api(`feedback?${query}`);
     await api(`fbtoken?token=${encodeURIComponent('tok:en/1&2')}`);
     const { body } = await getJson(`${server.base}/__test/received`);
@@ -93,18 +190,33 @@ describe('queries', () => {
   });
 
   test('latestaudio gives the tracks changed after lastdate', async () => {
-    const newest = [...catalogue.tracks].sort((a, b) => Date.parse(b.modified!) - Date.parse(a.modified!));
+    const newest = [...catalogue.tracks].sort(
+      (a, b) => Date.parse(b.modified!) - Date.parse(a.modified!),
+    );
     const cut = new Date(Date.parse(newest[4].modified!));
     const lastdate = cut.toLocaleString('en-US');
     const { body } = await api(`latestaudio?lastdate=${encodeURIComponent(lastdate)}`);
     // en-US drops milliseconds; the cut track itself may come back when it has any.
-    assert.deepEqual(new Set(body.map((t: any) => t.id)), new Set(newest.slice(0, 4).map((t) => t.id)));
-    assert.deepEqual((await api(`latestaudio?lastdate=${encodeURIComponent(new Date(2099, 0, 1).toLocaleString('en-US'))}`)).body, []);
+    assert.deepEqual(
+      new Set(body.map((t: any) => t.id)),
+      new Set(newest.slice(0, 4).map((t) => t.id)),
+    );
+    assert.deepEqual(
+      (
+        await api(
+          `latestaudio?lastdate=${encodeURIComponent(new Date(2099, 0, 1).toLocaleString('en-US'))}`,
+        )
+      ).body,
+      [],
+    );
   });
 
   test('nextchapteraudio follows chapter numbers within the book and ends after the last', async () => {
-    const book1 = catalogue.chapters.filter((c) => c.book_id === '1').sort((a, b) => Number(a.chapterno) - Number(b.chapterno));
-    const trackIn = (chapterId: string) => catalogue.tracks.find((t) => t.chapter_id === chapterId)!.id;
+    const book1 = catalogue.chapters
+      .filter((c) => c.book_id === '1')
+      .sort((a, b) => Number(a.chapterno) - Number(b.chapterno));
+    const trackIn = (chapterId: string) =>
+      catalogue.tracks.find((t) => t.chapter_id === chapterId)!.id;
     const next = (await api(`nextchapteraudio?id=${trackIn(book1[8].id)}`)).body;
     assert.ok(next.length > 0 && next.every((t: any) => t.chapter_id === book1[9].id));
     assert.deepEqual((await api(`nextchapteraudio?id=${trackIn(book1.at(-1)!.id)}`)).body, []);
@@ -115,7 +227,9 @@ describe('queries', () => {
     form.append('book_id[]', '1');
     form.append('book_id[]', '5');
     const { body } = await getJson(`${server.api}chapters`, { method: 'POST', body: form });
-    const expected = catalogue.chapters.filter((c) => c.book_id === '1' || c.book_id === '5').length;
+    const expected = catalogue.chapters.filter(
+      (c) => c.book_id === '1' || c.book_id === '5',
+    ).length;
     assert.equal(body.length, expected);
     assert.deepEqual([...new Set(body.map((c: any) => c.book_id))], ['1', '5']);
   });
@@ -124,20 +238,39 @@ describe('queries', () => {
     const search = async (entries: [string, string][]) => {
       const form = new FormData();
       for (const [k, v] of entries) form.append(k, v);
-      return (await getJson(`${server.api}searchtrack`, { method: 'POST', body: form })).body as any[];
+      return (await getJson(`${server.api}searchtrack`, { method: 'POST', body: form }))
+        .body as any[];
     };
     const cases: [string, [string, string][], (t: any) => boolean][] = [
       ['English, any case', [['search', 'LIGHT']], (t) => /light/i.test(t.audioname)],
       ['Urdu', [['search', 'روشنی']], (t) => t.audionameurdu.includes('روشنی')],
-      ['narrowed to books', [['book_id[]', '3'], ['book_id[]', '5'], ['search', 'hope']], (t) => ['3', '5'].includes(t.book_id) && /hope/i.test(t.audioname)],
-      ['narrowed to a chapter', [['search', 'lesson'], ['chapter_id[]', '2']], (t) => t.chapter_id === '2'],
+      [
+        'narrowed to books',
+        [
+          ['book_id[]', '3'],
+          ['book_id[]', '5'],
+          ['search', 'hope'],
+        ],
+        (t) => ['3', '5'].includes(t.book_id) && /hope/i.test(t.audioname),
+      ],
+      [
+        'narrowed to a chapter',
+        [
+          ['search', 'lesson'],
+          ['chapter_id[]', '2'],
+        ],
+        (t) => t.chapter_id === '2',
+      ],
     ];
     for (const [name, entries, matches] of cases) {
       test(name, async () => {
         const found = await search(entries);
         const expected = catalogue.tracks.filter(matches).map((t) => t.id);
         assert.ok(expected.length > 0);
-        assert.deepEqual(found.map((t) => t.id), expected);
+        assert.deepEqual(
+          found.map((t) => t.id),
+          expected,
+        );
       });
     }
     test('a term with "&" and spaces is taken whole', async () => {
@@ -151,9 +284,24 @@ describe('queries', () => {
 
 describe('bad requests never break the server', () => {
   const cases = [
-    'book', 'book?book_id=', 'book?book_id=999', 'chapters?book_id=abc', 'audio', 'audio?a_id=', 'audio?chapter_id=%00',
-    'audio?topic=..%2F..', 'books?modules=', 'books?modules=nobody', 'topic?chapter_id=-1', 'latestaudio', 'latestaudio?lastdate=garbage',
-    'nextchapteraudio', 'nextchapteraudio?id=999999', 'audio?a_id=%E0%A4%A', 'audio?a_id=1&a_id=2', 'searchtrack',
+    'book',
+    'book?book_id=',
+    'book?book_id=999',
+    'chapters?book_id=abc',
+    'audio',
+    'audio?a_id=',
+    'audio?chapter_id=%00',
+    'audio?topic=..%2F..',
+    'books?modules=',
+    'books?modules=nobody',
+    'topic?chapter_id=-1',
+    'latestaudio',
+    'latestaudio?lastdate=garbage',
+    'nextchapteraudio',
+    'nextchapteraudio?id=999999',
+    'audio?a_id=%E0%A4%A',
+    'audio?a_id=1&a_id=2',
+    'searchtrack',
   ];
   for (const path of cases) {
     test(path, async () => {
@@ -168,16 +316,26 @@ describe('bad requests never break the server', () => {
     const answers = await Promise.all([
       api('nothing'),
       getJson(`${server.api}moduls`, { method: 'POST', body: 'x' }),
-      getJson(`${server.api}chapters`, { method: 'POST', headers: { 'Content-Type': 'multipart/form-data; boundary=zz' }, body: '--zz\r\nbroken' }),
+      getJson(`${server.api}chapters`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'multipart/form-data; boundary=zz' },
+        body: '--zz\r\nbroken',
+      }),
       api('fbtoken'),
     ]);
-    assert.deepEqual(answers.map((a) => a.status), [404, 405, 200, 400]);
+    assert.deepEqual(
+      answers.map((a) => a.status),
+      [404, 405, 200, 400],
+    );
     assert.deepEqual(answers[2].body, []);
     assert.equal((await api('moduls')).status, 200);
   });
 
   test('preflight requests are allowed from any origin', async () => {
-    const res = await fetch(`${server.api}searchtrack`, { method: 'OPTIONS', headers: { Origin: 'http://app.test', 'Access-Control-Request-Method': 'POST' } });
+    const res = await fetch(`${server.api}searchtrack`, {
+      method: 'OPTIONS',
+      headers: { Origin: 'http://app.test', 'Access-Control-Request-Method': 'POST' },
+    });
     assert.equal(res.status, 204);
     assert.equal(res.headers.get('access-control-allow-origin'), '*');
     assert.match(res.headers.get('access-control-allow-methods')!, /POST/);

@@ -1,6 +1,10 @@
 // The shared set of audio files that every track address maps onto.
 
-export interface ToneFile { file: string; seconds: number; chord: number[] }
+export interface ToneFile {
+  file: string;
+  seconds: number;
+  chord: number[];
+}
 
 export const AUDIO_FILES: ToneFile[] = [
   { file: 'tone-04s.wav', seconds: 4, chord: [261.63, 329.63, 392.0] },

@@ -9,7 +9,8 @@ import { ORIGIN, TRACK_FIELDS } from './types';
 export function catalogueFileRecords(tracks: StoredTrack[]): Track[] {
   return tracks.map((track) => {
     const out = {} as Track;
-    for (const field of TRACK_FIELDS) out[field] = field === 'id' ? track.chapter_id : (track[field] ?? '');
+    for (const field of TRACK_FIELDS)
+      out[field] = field === 'id' ? track.chapter_id : (track[field] ?? '');
     return out;
   });
 }

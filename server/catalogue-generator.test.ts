@@ -22,21 +22,32 @@ describe('demo catalogue', () => {
   test('meets the sizes the screens need', () => {
     assert.ok(modules.length >= 4);
     assert.ok(books.length >= 6);
-    for (const id of ['1', '3', '5']) assert.ok(books.some((b) => b.id === id), `book ${id}`);
+    for (const id of ['1', '3', '5'])
+      assert.ok(
+        books.some((b) => b.id === id),
+        `book ${id}`,
+      );
     assert.ok(chapters.length >= 60);
     assert.ok(topics.length >= 15);
     assert.ok(tracks.length >= 600);
     assert.ok(slides.length >= 4);
     assert.ok(catalogue.faq.length >= 6 && catalogue.testimonials.length >= 6);
-    assert.ok(chapters.some((c) => c.topiccount === '0') && chapters.some((c) => Number(c.topiccount) > 0));
+    assert.ok(
+      chapters.some((c) => c.topiccount === '0') && chapters.some((c) => Number(c.topiccount) > 0),
+    );
   });
 
   test('every record value is text, lists excepted, and tracks have the eighteen fields in order', () => {
     for (const t of tracks) {
-      assert.deepEqual(Object.keys(t).filter((k) => (TRACK_FIELDS as readonly string[]).includes(k)), [...TRACK_FIELDS]);
+      assert.deepEqual(
+        Object.keys(t).filter((k) => (TRACK_FIELDS as readonly string[]).includes(k)),
+        [...TRACK_FIELDS],
+      );
       for (const f of TRACK_FIELDS) assert.equal(typeof t[f], 'string', `${t.id}.${f}`);
     }
-    for (const c of chapters) for (const [k, v] of Object.entries(c)) assert.ok(typeof v === 'string' || Array.isArray(v), `chapter ${c.id}.${k}`);
+    for (const c of chapters)
+      for (const [k, v] of Object.entries(c))
+        assert.ok(typeof v === 'string' || Array.isArray(v), `chapter ${c.id}.${k}`);
   });
 
   test('chapter numbers sort differently as text and as numbers within a book', () => {
@@ -49,9 +60,13 @@ describe('demo catalogue', () => {
 
   test('the previous chapter is found by id - 1 within the book for every chapter but the first', () => {
     for (const book of books) {
-      const own = chapters.filter((c) => c.book_id === book.id).sort((a, b) => Number(a.chapterno) - Number(b.chapterno));
+      const own = chapters
+        .filter((c) => c.book_id === book.id)
+        .sort((a, b) => Number(a.chapterno) - Number(b.chapterno));
       own.slice(1).forEach((chapter, i) => {
-        const previous = tracks.filter((t) => t.book_id === book.id && t.chapter_id === String(Number(chapter.id) - 1));
+        const previous = tracks.filter(
+          (t) => t.book_id === book.id && t.chapter_id === String(Number(chapter.id) - 1),
+        );
         assert.ok(previous.length > 0, `chapter ${chapter.id}`);
         assert.ok(previous.every((t) => t.chapter_id === own[i].id));
       });
@@ -62,7 +77,9 @@ describe('demo catalogue', () => {
     const byChapter = groupBy(topics, (t) => t.chapter_id);
     for (const [chapterId, own] of byChapter) {
       for (const topic of own.slice(1)) {
-        const previous = tracks.filter((t) => t.chapter_id === chapterId && t.topic === String(Number(topic.id) - 1));
+        const previous = tracks.filter(
+          (t) => t.chapter_id === chapterId && t.topic === String(Number(topic.id) - 1),
+        );
         assert.ok(previous.length > 0, `topic ${topic.id}`);
       }
     }
@@ -72,16 +89,31 @@ describe('demo catalogue', () => {
     const newIds = new Set(tracks.filter((t) => t.new === 'true').map((t) => t.id));
     assert.ok(newIds.size > 0);
     assert.ok(tracks.every((t) => t.new === undefined || t.new === 'true'));
-    const newOf = (pick: (t: (typeof tracks)[number]) => boolean) => tracks.filter((t) => pick(t) && newIds.has(t.id)).map((t) => t.id);
+    const newOf = (pick: (t: (typeof tracks)[number]) => boolean) =>
+      tracks.filter((t) => pick(t) && newIds.has(t.id)).map((t) => t.id);
     for (const c of chapters) {
-      assert.deepEqual(c.newaudios, newOf((t) => t.chapter_id === c.id), `chapter ${c.id}`);
+      assert.deepEqual(
+        c.newaudios,
+        newOf((t) => t.chapter_id === c.id),
+        `chapter ${c.id}`,
+      );
       assert.equal(c.audiocount, String(tracks.filter((t) => t.chapter_id === c.id).length));
       assert.equal(c.topiccount, String(topics.filter((t) => t.chapter_id === c.id).length));
     }
-    for (const t of topics) assert.deepEqual(t.newaudios, newOf((x) => x.topic === t.id));
-    for (const b of books) assert.deepEqual(b.newaudios, newOf((x) => x.book_id === b.id));
+    for (const t of topics)
+      assert.deepEqual(
+        t.newaudios,
+        newOf((x) => x.topic === t.id),
+      );
+    for (const b of books)
+      assert.deepEqual(
+        b.newaudios,
+        newOf((x) => x.book_id === b.id),
+      );
     for (const m of modules) {
-      const inModule = new Set(books.filter((b) => b.modules.split(',').includes(m.modulename)).map((b) => b.id));
+      const inModule = new Set(
+        books.filter((b) => b.modules.split(',').includes(m.modulename)).map((b) => b.id),
+      );
       assert.deepEqual([...m.newaudios].sort(), newOf((x) => inModule.has(x.book_id)).sort());
     }
   });
@@ -91,7 +123,9 @@ describe('demo catalogue', () => {
     assert.ok(books.every((b) => urdu.test(b.nameurdu) && urdu.test(b.synopsysurdu)));
     assert.ok(chapters.every((c) => urdu.test(c.chapterurdu)));
     assert.ok(topics.every((t) => urdu.test(t.topicurdu)));
-    assert.ok(tracks.filter((t) => t.audionameurdu !== '').every((t) => urdu.test(t.audionameurdu)));
+    assert.ok(
+      tracks.filter((t) => t.audionameurdu !== '').every((t) => urdu.test(t.audionameurdu)),
+    );
   });
 
   test('tracks have unique addresses with unique file names and map onto shared audio', () => {
@@ -103,15 +137,27 @@ describe('demo catalogue', () => {
 
   test('every chapter and topic starts with two short tracks', () => {
     const groups = groupBy(tracks, (t) => `${t.chapter_id}/${t.topic}`);
-    for (const [key, group] of groups) assert.deepEqual(group.slice(0, 2).map((t) => t.file), SHORT_FILES, key);
+    for (const [key, group] of groups)
+      assert.deepEqual(
+        group.slice(0, 2).map((t) => t.file),
+        SHORT_FILES,
+        key,
+      );
   });
 
   test('slides and trending name real tracks', () => {
     for (const s of slides) assert.equal(s.audio_details.id, s.audio);
     const ids = new Set(tracks.map((t) => t.id));
-    assert.ok(slides.every((s) => ids.has(s.audio)) && catalogue.trending.every((id) => ids.has(id)));
+    assert.ok(
+      slides.every((s) => ids.has(s.audio)) && catalogue.trending.every((id) => ids.has(id)),
+    );
     const files = new Set(pictures.map((p) => p.file));
-    for (const url of [...slides.map((s) => s.image_min), ...books.map((b) => b.profile_image_min), ...topics.map((t) => t.logo), ...tracks.map((t) => t.logo_min)]) {
+    for (const url of [
+      ...slides.map((s) => s.image_min),
+      ...books.map((b) => b.profile_image_min),
+      ...topics.map((t) => t.logo),
+      ...tracks.map((t) => t.logo_min),
+    ]) {
       assert.ok(files.has(url.split('/').pop()!), url);
     }
   });

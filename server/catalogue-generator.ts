@@ -7,9 +7,20 @@ import type { Book, Catalogue, Chapter, Module, Slide, StoredTrack, Topic, Track
 import { ORIGIN, TRACK_FIELDS } from './types';
 import { FAQ, MODULE_NAMES, PALETTE, TESTIMONIALS, WORDS, urduNumber } from './words';
 
-export interface Picture { file: string; title: string; color: string; wide?: boolean }
-export interface GeneratedCatalogue { catalogue: Catalogue; pictures: Picture[] }
-export interface GeneratorOptions { seed?: number; minTracks?: number }
+export interface Picture {
+  file: string;
+  title: string;
+  color: string;
+  wide?: boolean;
+}
+export interface GeneratedCatalogue {
+  catalogue: Catalogue;
+  pictures: Picture[];
+}
+export interface GeneratorOptions {
+  seed?: number;
+  minTracks?: number;
+}
 
 // Per book: chapter count, the chapters (1-based numbers) that have topics, its modules.
 const BOOK_PLAN: { chapters: number; topicChapters: number[]; modules: string }[] = [
@@ -27,7 +38,11 @@ const BASE_DATE = Date.UTC(2025, 5, 1, 8, 0, 0);
 const NEW_DATE = Date.UTC(2026, 9, 1, 9, 30, 0);
 
 const picture = (file: string) => `${ORIGIN}/media/pictures/${file}`;
-const slug = (text: string) => text.toLowerCase().replace(/[^a-z0-9]+/g, '-').replace(/^-|-$/g, '');
+const slug = (text: string) =>
+  text
+    .toLowerCase()
+    .replace(/[^a-z0-9]+/g, '-')
+    .replace(/^-|-$/g, '');
 
 function twoWords(random: Random): [readonly [string, string], readonly [string, string]] {
   const a = random.pick(WORDS);
@@ -71,7 +86,11 @@ export function generateCatalogue(options: GeneratorOptions = {}): GeneratedCata
       newaudios: [],
       color,
     };
-    pictures.push({ file: `book-${bookId}.svg`, title: book.name.replace('The Book of ', ''), color });
+    pictures.push({
+      file: `book-${bookId}.svg`,
+      title: book.name.replace('The Book of ', ''),
+      color,
+    });
 
     for (let no = 1; no <= plan.chapters; no++) {
       const id = String(++chapterId);
@@ -101,7 +120,11 @@ export function generateCatalogue(options: GeneratorOptions = {}): GeneratedCata
             chapter_id: id,
             newaudios: [],
           };
-          pictures.push({ file: `topic-${topicId}.svg`, title: t1[0], color: PALETTE[(topicId * 7) % PALETTE.length] });
+          pictures.push({
+            file: `topic-${topicId}.svg`,
+            title: t1[0],
+            color: PALETTE[(topicId * 7) % PALETTE.length],
+          });
           topics.push(topic);
           groups.push(topic);
         }
@@ -124,29 +147,55 @@ export function generateCatalogue(options: GeneratorOptions = {}): GeneratedCata
       }
       chapter.audiocount = String(slno);
       chapters.push(chapter);
-      book.chapters.push({ id, chapter: chapter.chapter, chapterurdu: chapter.chapterurdu, chapterno: chapter.chapterno });
+      book.chapters.push({
+        id,
+        chapter: chapter.chapter,
+        chapterurdu: chapter.chapterurdu,
+        chapterno: chapter.chapterno,
+      });
     }
     books.push(book);
   });
 
   const modules: Module[] = MODULE_NAMES.map((modulename, i) => ({
     modulename,
-    newaudios: books.filter((b) => b.modules.split(',').includes(modulename)).flatMap((b) => b.newaudios),
+    newaudios: books
+      .filter((b) => b.modules.split(',').includes(modulename))
+      .flatMap((b) => b.newaudios),
     color: PALETTE[(i * 2 + 1) % PALETTE.length],
   }));
 
   const slides: Slide[] = [0, 1, 2, 3, 4].map((i) => {
     const track = tracks[Math.floor((tracks.length * (i * 2 + 1)) / 11)];
-    pictures.push({ file: `slide-${i + 1}.svg`, title: track.bookname.replace('The Book of ', ''), color: PALETTE[(i * 3 + 2) % PALETTE.length], wide: true });
-    return { image_min: picture(`slide-${i + 1}.svg`), header: track.bookname, audio: track.id, audio_details: trackRecord(track) };
+    pictures.push({
+      file: `slide-${i + 1}.svg`,
+      title: track.bookname.replace('The Book of ', ''),
+      color: PALETTE[(i * 3 + 2) % PALETTE.length],
+      wide: true,
+    });
+    return {
+      image_min: picture(`slide-${i + 1}.svg`),
+      header: track.bookname,
+      audio: track.id,
+      audio_details: trackRecord(track),
+    };
   });
 
   const newIds = tracks.filter((t) => t.new === 'true').map((t) => t.id);
-  const trending = [...newIds.slice(-6), ...[3, 17, 29, 41, 53, 67].map((n) => tracks[(n * 7) % tracks.length].id)];
+  const trending = [
+    ...newIds.slice(-6),
+    ...[3, 17, 29, 41, 53, 67].map((n) => tracks[(n * 7) % tracks.length].id),
+  ];
 
   return {
     catalogue: {
-      modules, books, chapters, topics, tracks, slides, trending: [...new Set(trending)],
+      modules,
+      books,
+      chapters,
+      topics,
+      tracks,
+      slides,
+      trending: [...new Set(trending)],
       faq: FAQ.map(([question, ans]) => ({ question, ans })),
       testimonials: TESTIMONIALS.map(([name, message]) => ({ name, message })),
     },
@@ -154,14 +203,24 @@ export function generateCatalogue(options: GeneratorOptions = {}): GeneratedCata
   };
 }
 
-function makeTrack(random: Random, n: number, slno: number, indexInGroup: number, book: Book, chapter: Chapter, topic?: Topic): StoredTrack {
+function makeTrack(
+  random: Random,
+  n: number,
+  slno: number,
+  indexInGroup: number,
+  book: Book,
+  chapter: Chapter,
+  topic?: Topic,
+): StoredTrack {
   const [a, b] = twoWords(random);
   const id = String(n);
   const audioname = `Lesson ${slno}: ${a[0]} and ${b[0]}`;
   const url = `${ORIGIN}/media/tracks/${id}-${slug(audioname)}.wav`;
   const isNew = random.next() < 0.06;
   const file = indexInGroup < 2 ? SHORT_FILES[indexInGroup] : random.pick(LONGER_FILES);
-  const modified = new Date((isNew ? NEW_DATE : BASE_DATE) + n * (isNew ? 20 : 600) * 60_000).toISOString();
+  const modified = new Date(
+    (isNew ? NEW_DATE : BASE_DATE) + n * (isNew ? 20 : 600) * 60_000,
+  ).toISOString();
   const track: StoredTrack = {
     logo_min: picture(`chapter-${chapter.id}.svg`),
     id,

@@ -44,7 +44,14 @@ export class CatalogueIndex {
   }
 
   booksOfModule(name: string): Book[] {
-    return this.catalogue.books.filter((b) => b.modules === name || b.modules.split(',').map((m) => m.trim()).includes(name));
+    return this.catalogue.books.filter(
+      (b) =>
+        b.modules === name ||
+        b.modules
+          .split(',')
+          .map((m) => m.trim())
+          .includes(name),
+    );
   }
 
   topicsOfChapter(chapterId: string): Topic[] {
@@ -66,7 +73,9 @@ export class CatalogueIndex {
   }
 
   changedSince(time: number): StoredTrack[] {
-    return this.catalogue.tracks.filter((t) => t.modified !== undefined && Date.parse(t.modified) > time);
+    return this.catalogue.tracks.filter(
+      (t) => t.modified !== undefined && Date.parse(t.modified) > time,
+    );
   }
 
   search(term: string, bookIds: string[], chapterIds: string[]): StoredTrack[] {
@@ -78,7 +87,9 @@ export class CatalogueIndex {
       (t) =>
         (!books.size || books.has(t.book_id)) &&
         (!chapters.size || chapters.has(t.chapter_id)) &&
-        (!needle || t.audioname.toLocaleLowerCase().includes(needle) || (t.audionameurdu ?? '').toLocaleLowerCase().includes(needle)),
+        (!needle ||
+          t.audioname.toLocaleLowerCase().includes(needle) ||
+          (t.audionameurdu ?? '').toLocaleLowerCase().includes(needle)),
     );
   }
 }

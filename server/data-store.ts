@@ -52,7 +52,10 @@ export function ensureData(dir: string): Catalogue {
   const generated = writeDemoCatalogue(dir);
   const catalogue = loadCatalogue(dir);
   // Only the demo catalogue relies on the shared tone files.
-  if (generated || catalogue.tracks.some((t) => t.file && AUDIO_FILES.some((a) => a.file === t.file))) {
+  if (
+    generated ||
+    catalogue.tracks.some((t) => t.file && AUDIO_FILES.some((a) => a.file === t.file))
+  ) {
     writeDemoAudio(dir);
   }
   return catalogue;

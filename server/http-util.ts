@@ -15,11 +15,21 @@ export function originOf(req: IncomingMessage): string {
 }
 
 /** Sends JSON, putting the request's origin in place of the stored placeholder. */
-export function sendJson(req: IncomingMessage, res: ServerResponse, body: unknown, status = 200): void {
+export function sendJson(
+  req: IncomingMessage,
+  res: ServerResponse,
+  body: unknown,
+  status = 200,
+): void {
   sendJsonText(req, res, JSON.stringify(body), status);
 }
 
-export function sendJsonText(req: IncomingMessage, res: ServerResponse, text: string, status = 200): void {
+export function sendJsonText(
+  req: IncomingMessage,
+  res: ServerResponse,
+  text: string,
+  status = 200,
+): void {
   const payload = Buffer.from(text.split(ORIGIN).join(originOf(req)));
   res.writeHead(status, {
     ...CORS_HEADERS,
@@ -30,7 +40,12 @@ export function sendJsonText(req: IncomingMessage, res: ServerResponse, text: st
   res.end(req.method === 'HEAD' ? undefined : payload);
 }
 
-export function sendError(req: IncomingMessage, res: ServerResponse, status: number, error: string): void {
+export function sendError(
+  req: IncomingMessage,
+  res: ServerResponse,
+  status: number,
+  error: string,
+): void {
   sendJson(req, res, { error }, status);
 }
 

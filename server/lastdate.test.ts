@@ -21,7 +21,18 @@ test('lastdate texts as web views write them are read as local times', () => {
 });
 
 test('texts that are no date give nothing', () => {
-  for (const text of ['', 'yesterday', 'undefined', 'null', '13/01/2026, 10:00:00 AM', '2/30/2026', '12/23/2026, 13:00:00 PM', '12/23/2026, 10:61:00 AM', undefined, null]) {
+  for (const text of [
+    '',
+    'yesterday',
+    'undefined',
+    'null',
+    '13/01/2026, 10:00:00 AM',
+    '2/30/2026',
+    '12/23/2026, 13:00:00 PM',
+    '12/23/2026, 10:61:00 AM',
+    undefined,
+    null,
+  ]) {
     assert.equal(parseLastdate(text as string), undefined, String(text));
   }
 });

@@ -2,7 +2,8 @@
 // "12/23/2026, 10:05:09 AM". Lenient about the comma, seconds, AM/PM and
 // spacing (some locales put a narrow no-break space before AM). Local time.
 
-const US_DATE = /^\s*(\d{1,2})\/(\d{1,2})\/(\d{4})\s*,?\s*(?:(\d{1,2}):(\d{2})(?::(\d{2}))?\s*([AaPp])\.?\s*[Mm]?\.?)?\s*$/;
+const US_DATE =
+  /^\s*(\d{1,2})\/(\d{1,2})\/(\d{4})\s*,?\s*(?:(\d{1,2}):(\d{2})(?::(\d{2}))?\s*([AaPp])\.?\s*[Mm]?\.?)?\s*$/;
 const US_DATE_24H = /^\s*(\d{1,2})\/(\d{1,2})\/(\d{4})\s*,?\s*(\d{1,2}):(\d{2})(?::(\d{2}))?\s*$/;
 
 /** The time in milliseconds, or undefined when the text is no date. */
@@ -16,7 +17,8 @@ export function parseLastdate(text: string | undefined | null): number | undefin
     const minutes = Number(m[5] ?? 0);
     const seconds = Number(m[6] ?? 0);
     const half = m[7]?.toUpperCase();
-    if (month < 1 || month > 12 || day < 1 || day > 31 || minutes > 59 || seconds > 59) return undefined;
+    if (month < 1 || month > 12 || day < 1 || day > 31 || minutes > 59 || seconds > 59)
+      return undefined;
     if (half) {
       if (hours < 1 || hours > 12) return undefined;
       hours = (hours % 12) + (half === 'P' ? 12 : 0);

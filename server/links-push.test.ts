@@ -12,12 +12,18 @@ after(() => server.stop());
 describe('short links', () => {
   test('a link gets a stable short link that redirects to it', async () => {
     const link = 'https://velmora.example/chapter/12?x=1&y=روشنی#t';
-    const first = await postJson(`${server.base}/shortlinks`, { link, socialTitle: 'Light', socialDescription: 'A chapter' });
+    const first = await postJson(`${server.base}/shortlinks`, {
+      link,
+      socialTitle: 'Light',
+      socialDescription: 'A chapter',
+    });
     const second = await postJson(`${server.base}/shortlinks`, { link });
     assert.equal(first.status, 200);
     assert.equal(first.body.shortLink, `${server.base}/s/${shortCode(link)}`);
     assert.equal(second.body.shortLink, first.body.shortLink);
-    const other = await postJson(`${server.base}/shortlinks`, { link: 'https://velmora.example/chapter/13' });
+    const other = await postJson(`${server.base}/shortlinks`, {
+      link: 'https://velmora.example/chapter/13',
+    });
     assert.notEqual(other.body.shortLink, first.body.shortLink);
     const res = await fetch(first.body.shortLink, { redirect: 'manual' });
     assert.equal(res.status, 302);
@@ -32,7 +38,14 @@ describe('short links', () => {
   });
 
   test('links that are not http(s) are refused', async () => {
-    for (const body of [{ link: 'javascript:alert(1)' }, { link: 'ftp://x/y' }, { link: 'not a url' }, { link: 5 }, {}, 'text']) {
+    for (const body of [
+      { link: 'javascript:alert(1)' },
+      { link: 'ftp://x/y' },
+      { link: 'not a url' },
+      { link: 5 },
+      {},
+      'text',
+    ]) {
       const res = await postJson(`${server.base}/shortlinks`, body);
       assert.equal(res.status, 400, JSON.stringify(body));
       assert.equal(typeof res.body.error, 'string');
@@ -46,7 +59,9 @@ describe('push', () => {
   /** Opens an event stream and collects its `push` events. */
   async function listen(token: string) {
     const controller = new AbortController();
-    const res = await fetch(`${server.base}/push/events?token=${encodeURIComponent(token)}`, { signal: controller.signal });
+    const res = await fetch(`${server.base}/push/events?token=${encodeURIComponent(token)}`, {
+      signal: controller.signal,
+    });
     assert.equal(res.headers.get('content-type'), 'text/event-stream; charset=utf-8');
     const events: unknown[] = [];
     let text = '';
@@ -69,7 +84,13 @@ describe('push', () => {
         // aborted
       }
     })();
-    return { events, close: async () => { controller.abort(); await done; } };
+    return {
+      events,
+      close: async () => {
+        controller.abort();
+        await done;
+      },
+    };
   }
   const until = async (check: () => boolean) => {
     for (let i = 0; i < 100 && !check(); i++) await new Promise((r) => setTimeout(r, 20));
@@ -81,9 +102,13 @@ describe('push', () => {
     const b = await listen('install-b');
     try {
       const message = { token: 'install-a', title: 'New', body: 'روشنی', data: { audioId: '42' } };
-      assert.deepEqual((await postJson(`${server.base}/__test/push`, message)).body, { delivered: 2 });
+      assert.deepEqual((await postJson(`${server.base}/__test/push`, message)).body, {
+        delivered: 2,
+      });
       const broadcast = { data: { audioId: '7' } };
-      assert.deepEqual((await postJson(`${server.base}/__test/push`, broadcast)).body, { delivered: 3 });
+      assert.deepEqual((await postJson(`${server.base}/__test/push`, broadcast)).body, {
+        delivered: 3,
+      });
       await until(() => a.events.length === 2 && a2.events.length === 2 && b.events.length === 1);
       assert.deepEqual(a.events, [message, broadcast]);
       assert.deepEqual(a2.events, [message, broadcast]);
@@ -99,7 +124,9 @@ describe('push', () => {
     // The server learns of the close a moment later.
     let delivered = -1;
     for (let i = 0; i < 50 && delivered !== 0; i++) {
-      delivered = (await postJson(`${server.base}/__test/push`, { token: 'gone', data: { audioId: '1' } })).body.delivered;
+      delivered = (
+        await postJson(`${server.base}/__test/push`, { token: 'gone', data: { audioId: '1' } })
+      ).body.delivered;
       await new Promise((r) => setTimeout(r, 20));
     }
     assert.equal(delivered, 0);

@@ -37,7 +37,9 @@ startServer({
     process.on('SIGTERM', stop);
   },
   (error: unknown) => {
-    console.error(`Server did not start: ${error instanceof Error ? error.message : String(error)}`);
+    console.error(
+      `Server did not start: ${error instanceof Error ? error.message : String(error)}`,
+    );
     process.exit(1);
   },
 );

@@ -7,8 +7,15 @@ import { audioDir, picturesDir } from './data-store';
 import { sendError } from './http-util';
 import { fileBelow, serveFile } from './serve-file';
 
-export function handleMedia(index: CatalogueIndex, dataDir: string, req: IncomingMessage, res: ServerResponse, pathname: string): void {
-  if (req.method !== 'GET' && req.method !== 'HEAD') return sendError(req, res, 405, 'method not allowed');
+export function handleMedia(
+  index: CatalogueIndex,
+  dataDir: string,
+  req: IncomingMessage,
+  res: ServerResponse,
+  pathname: string,
+): void {
+  if (req.method !== 'GET' && req.method !== 'HEAD')
+    return sendError(req, res, 405, 'method not allowed');
   let file: string | undefined;
   if (pathname.startsWith('/media/tracks/')) {
     const mapped = index.filesByPath.get(pathname) ?? index.filesByPath.get(safeDecode(pathname));

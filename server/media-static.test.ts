@@ -27,7 +27,8 @@ before(async () => {
 });
 after(() => server.stop());
 
-const get = (p: string, headers: Record<string, string> = {}, method = 'GET') => fetch(server.base + p, { headers, method, redirect: 'manual' });
+const get = (p: string, headers: Record<string, string> = {}, method = 'GET') =>
+  fetch(server.base + p, { headers, method, redirect: 'manual' });
 
 describe('audio', () => {
   test('a whole track is a WAV with ranges offered and CORS', async () => {
@@ -84,18 +85,27 @@ describe('audio', () => {
   });
 
   test('paths outside the data folder and unknown tracks are not found', async () => {
-    for (const p of ['/media/audio/..%2F..%2Fcatalogue.json', '/media/audio/%2e%2e/catalogue.json', '/media/pictures/..%5Ccatalogue.json', '/media/tracks/999999-none.wav', '/media/tracks/..%2Fcatalogue.json']) {
+    for (const p of [
+      '/media/audio/..%2F..%2Fcatalogue.json',
+      '/media/audio/%2e%2e/catalogue.json',
+      '/media/pictures/..%5Ccatalogue.json',
+      '/media/tracks/999999-none.wav',
+      '/media/tracks/..%2Fcatalogue.json',
+    ]) {
       assert.equal((await get(p)).status, 404, p);
     }
     // A raw request line keeps the dots, which fetch would resolve away.
     const status = await new Promise<number>((resolve) => {
-      request({ port: server.port, path: '/media/audio/../../catalogue.json' }, (res) => resolve(res.statusCode!)).end();
+      request({ port: server.port, path: '/media/audio/../../catalogue.json' }, (res) =>
+        resolve(res.statusCode!),
+      ).end();
     });
     assert.equal(status, 404);
   });
 
   test('malformed ranges are ignored and the whole file is sent', () => {
-    for (const header of ['bytes=abc', 'items=0-1', 'bytes=-', '']) assert.equal(parseRange(header, 100), undefined, header);
+    for (const header of ['bytes=abc', 'items=0-1', 'bytes=-', ''])
+      assert.equal(parseRange(header, 100), undefined, header);
     assert.equal(parseRange('bytes=5-2', 100), 'unsatisfiable');
   });
 });
@@ -110,11 +120,21 @@ describe('the built app', () => {
       assert.match(await res.text(), /<title>app<\/title>/);
     }
     assert.equal((await get('/settings.json')).headers.get('cache-control'), 'no-store');
-    assert.equal((await get('/main-ABC.js')).headers.get('content-type'), 'text/javascript; charset=utf-8');
+    assert.equal(
+      (await get('/main-ABC.js')).headers.get('content-type'),
+      'text/javascript; charset=utf-8',
+    );
   });
 
   test('files that do not exist and server routes do not fall back', async () => {
-    for (const p of ['/missing.js', '/assets/missing.json', '/audioapp/index.php/api/nothing', '/media/nothing', '/s/nothing', '/__test/nothing']) {
+    for (const p of [
+      '/missing.js',
+      '/assets/missing.json',
+      '/audioapp/index.php/api/nothing',
+      '/media/nothing',
+      '/s/nothing',
+      '/__test/nothing',
+    ]) {
       const res = await get(p);
       assert.equal(res.status, 404, p);
       assert.doesNotMatch(await res.text(), /<title>app/, p);

@@ -6,7 +6,10 @@ async function encode(entries: [string, string][]): Promise<{ type: string; body
   const form = new FormData();
   for (const [name, value] of entries) form.append(name, value);
   const request = new Request('http://x/', { method: 'POST', body: form });
-  return { type: request.headers.get('content-type')!, body: Buffer.from(await request.arrayBuffer()) };
+  return {
+    type: request.headers.get('content-type')!,
+    body: Buffer.from(await request.arrayBuffer()),
+  };
 }
 
 test('multipart entries come back in order with repeated names and exact values', async () => {
@@ -27,14 +30,26 @@ test('multipart entries come back in order with repeated names and exact values'
 
 test('a value that contains the boundary text without its line break stays whole', () => {
   const boundary = 'XyZ';
-  const body = Buffer.from(`--XyZ\r\nContent-Disposition: form-data; name="search"\r\n\r\na--XyZb\r\n--XyZ--\r\n`);
-  assert.deepEqual(parseForm(`multipart/form-data; boundary="${boundary}"`, body), [['search', 'a--XyZb']]);
+  const body = Buffer.from(
+    `--XyZ\r\nContent-Disposition: form-data; name="search"\r\n\r\na--XyZb\r\n--XyZ--\r\n`,
+  );
+  assert.deepEqual(parseForm(`multipart/form-data; boundary="${boundary}"`, body), [
+    ['search', 'a--XyZb'],
+  ]);
 });
 
 test('urlencoded bodies are read too; unknown or broken bodies give no entries', () => {
-  assert.deepEqual(parseForm('application/x-www-form-urlencoded', Buffer.from('book_id%5B%5D=1&book_id%5B%5D=5&search=a+b%26c')), [
-    ['book_id[]', '1'], ['book_id[]', '5'], ['search', 'a b&c'],
-  ]);
+  assert.deepEqual(
+    parseForm(
+      'application/x-www-form-urlencoded',
+      Buffer.from('book_id%5B%5D=1&book_id%5B%5D=5&search=a+b%26c'),
+    ),
+    [
+      ['book_id[]', '1'],
+      ['book_id[]', '5'],
+      ['search', 'a b&c'],
+    ],
+  );
   assert.deepEqual(parseForm('multipart/form-data', Buffer.from('--x\r\n')), []);
   assert.deepEqual(parseForm('multipart/form-data; boundary=x', Buffer.from('garbage')), []);
   assert.deepEqual(parseForm(undefined, Buffer.from('search=x')), []);

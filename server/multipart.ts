@@ -40,4 +40,5 @@ export function parseMultipart(body: Buffer, boundary: string): FormEntries {
   return entries;
 }
 
-export const valuesOf = (entries: FormEntries, name: string) => entries.filter(([n]) => n === name).map(([, v]) => v);
+export const valuesOf = (entries: FormEntries, name: string) =>
+  entries.filter(([n]) => n === name).map(([, v]) => v);

@@ -26,7 +26,11 @@ export interface ServerOptions {
   siteUrl?: string;
 }
 
-export interface RunningServer { port: number; url: string; close(): Promise<void> }
+export interface RunningServer {
+  port: number;
+  url: string;
+  close(): Promise<void>;
+}
 
 export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
   const dataDir = options.dataDir ?? dataDirFrom();
@@ -54,7 +58,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       return sendJsonText(req, res, catalogueFile);
     }
     if (pathname.startsWith('/media/')) return handleMedia(index, dataDir, req, res, pathname);
-    if (pathname === '/shortlinks' || pathname.startsWith('/s/')) return handleShortLinks(links, options.siteUrl, req, res, pathname);
+    if (pathname === '/shortlinks' || pathname.startsWith('/s/'))
+      return handleShortLinks(links, options.siteUrl, req, res, pathname);
     if (pathname === '/push/events') {
       const token = url.searchParams.get('token');
       if (!token) return sendError(req, res, 400, 'token is missing');
@@ -76,7 +81,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       return sendError(req, res, 400, 'bad request address');
     }
     route(req, res, url).catch((error: unknown) => {
-      if (!res.headersSent) sendError(req, res, 500, error instanceof Error ? error.message : 'server error');
+      if (!res.headersSent)
+        sendError(req, res, 500, error instanceof Error ? error.message : 'server error');
       else res.destroy();
     });
   });
@@ -106,7 +112,11 @@ function apiEndpointOf(pathname: string): string | undefined {
 }
 
 /** Carries out a fault; true when the request should then be answered normally. */
-async function applyFault(fault: Fault, req: IncomingMessage, res: ServerResponse): Promise<boolean> {
+async function applyFault(
+  fault: Fault,
+  req: IncomingMessage,
+  res: ServerResponse,
+): Promise<boolean> {
   switch (fault.mode) {
     case 'error':
       sendError(req, res, fault.status, `fault injected (${fault.status})`);

@@ -16,7 +16,9 @@ export class ShortLinks {
   constructor(private readonly file?: string) {
     if (file && existsSync(file)) {
       try {
-        for (const [code, link] of Object.entries(JSON.parse(readFileSync(file, 'utf8')) as Record<string, string>)) {
+        for (const [code, link] of Object.entries(
+          JSON.parse(readFileSync(file, 'utf8')) as Record<string, string>,
+        )) {
           this.links.set(code, link);
         }
       } catch {
@@ -49,18 +51,30 @@ function isHttpLink(value: unknown): value is string {
   }
 }
 
-export async function handleShortLinks(links: ShortLinks, siteUrl: string | undefined, req: IncomingMessage, res: ServerResponse, pathname: string): Promise<void> {
+export async function handleShortLinks(
+  links: ShortLinks,
+  siteUrl: string | undefined,
+  req: IncomingMessage,
+  res: ServerResponse,
+  pathname: string,
+): Promise<void> {
   if (pathname === '/shortlinks') {
     if (req.method !== 'POST') return sendError(req, res, 405, 'use POST');
     const body = (await readJson(req)) as { link?: unknown } | undefined;
-    if (!body || !isHttpLink(body.link)) return sendError(req, res, 400, 'link must be an http(s) address');
+    if (!body || !isHttpLink(body.link))
+      return sendError(req, res, 400, 'link must be an http(s) address');
     return sendJson(req, res, { shortLink: `${originOf(req)}/s/${links.add(body.link)}` });
   }
-  if (req.method !== 'GET' && req.method !== 'HEAD') return sendError(req, res, 405, 'method not allowed');
+  if (req.method !== 'GET' && req.method !== 'HEAD')
+    return sendError(req, res, 405, 'method not allowed');
   const code = pathname.slice('/s/'.length);
   const target = code === 'share' ? (siteUrl ?? `${originOf(req)}/`) : links.get(code);
   if (!target) return sendError(req, res, 404, 'unknown short link');
   // Header values must be ASCII: send the link in its percent-encoded form.
-  res.writeHead(302, { ...CORS_HEADERS, Location: new URL(target).href, 'Cache-Control': 'no-store' });
+  res.writeHead(302, {
+    ...CORS_HEADERS,
+    Location: new URL(target).href,
+    'Cache-Control': 'no-store',
+  });
   res.end();
 }

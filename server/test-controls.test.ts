@@ -64,7 +64,9 @@ describe('faults', () => {
 
   test('hang never answers', async () => {
     await control('faults', { endpoint: 'trandingaudio', mode: 'hang' });
-    await assert.rejects(api('trandingaudio', { signal: AbortSignal.timeout(400) }), { name: 'TimeoutError' });
+    await assert.rejects(api('trandingaudio', { signal: AbortSignal.timeout(400) }), {
+      name: 'TimeoutError',
+    });
   });
 
   test('reset clears faults and a malformed fault is refused', async () => {
@@ -79,10 +81,16 @@ describe('faults', () => {
 describe('answers set by tests', () => {
   test('the update check answers what was set, by value or by name', async () => {
     const cases: [unknown, unknown][] = [
-      [{ status: 1, data: 1 }, { status: 1, data: 1 }],
+      [
+        { status: 1, data: 1 },
+        { status: 1, data: 1 },
+      ],
       [{ mode: 'optional' }, { status: 1, data: 0 }],
       [{ mode: 'required' }, { status: 1, data: 1 }],
-      [{ status: '1', data: '0' }, { status: '1', data: '0' }],
+      [
+        { status: '1', data: '0' },
+        { status: '1', data: '0' },
+      ],
       [{ mode: 'none' }, { status: 0, data: 0 }],
     ];
     for (const [set, expected] of cases) {
@@ -90,13 +98,17 @@ describe('answers set by tests', () => {
       assert.deepEqual(await (await api('appupdatechecker?appcode=3')).json(), expected);
     }
     await control('reset', {});
-    assert.deepEqual(await (await api('appupdatechecker?appcode=3')).json(), { status: 0, data: 0 });
+    assert.deepEqual(await (await api('appupdatechecker?appcode=3')).json(), {
+      status: 0,
+      data: 0,
+    });
   });
 
   test('latestaudio answers the override until cleared, or for the given number of answers', async () => {
     const tracks = [{ id: '1', audioname: 'changed' }];
     await control('latest', tracks);
-    for (let i = 0; i < 2; i++) assert.deepEqual(await (await api('latestaudio?lastdate=x')).json(), tracks);
+    for (let i = 0; i < 2; i++)
+      assert.deepEqual(await (await api('latestaudio?lastdate=x')).json(), tracks);
     await control('latest', null);
     assert.deepEqual(await (await api('latestaudio?lastdate=x')).json(), []);
     await control('latest', { tracks, times: 1 });
@@ -109,21 +121,48 @@ test('received lists feedback, tokens, forms in entry order and requests; reset 
   await api('feedback?name=N&email=E&feedback=F%26G&app=2&platform=android');
   await api('fbtoken?token=T1');
   const form = new FormData();
-  for (const [k, v] of [['book_id[]', '1'], ['search', 'سبق'], ['chapter_id[]', '4']]) form.append(k, v);
+  for (const [k, v] of [
+    ['book_id[]', '1'],
+    ['search', 'سبق'],
+    ['chapter_id[]', '4'],
+  ])
+    form.append(k, v);
   await api('searchtrack', { method: 'POST', body: form });
   const { body } = await getJson(`${server.base}/__test/received`);
-  assert.deepEqual(body.feedback, [{ name: 'N', email: 'E', feedback: 'F&G', app: '2', platform: 'android' }]);
+  assert.deepEqual(body.feedback, [
+    { name: 'N', email: 'E', feedback: 'F&G', app: '2', platform: 'android' },
+  ]);
   assert.deepEqual(body.fbtoken, ['T1']);
-  assert.deepEqual(body.forms, [{ endpoint: 'searchtrack', entries: [['book_id[]', '1'], ['search', 'سبق'], ['chapter_id[]', '4']] }]);
-  assert.deepEqual(body.requests.at(-1), { method: 'POST', path: '/audioapp/index.php/api/searchtrack', query: {} });
-  assert.deepEqual(body.requests[0].query, { name: 'N', email: 'E', feedback: 'F&G', app: '2', platform: 'android' });
+  assert.deepEqual(body.forms, [
+    {
+      endpoint: 'searchtrack',
+      entries: [
+        ['book_id[]', '1'],
+        ['search', 'سبق'],
+        ['chapter_id[]', '4'],
+      ],
+    },
+  ]);
+  assert.deepEqual(body.requests.at(-1), {
+    method: 'POST',
+    path: '/audioapp/index.php/api/searchtrack',
+    query: {},
+  });
+  assert.deepEqual(body.requests[0].query, {
+    name: 'N',
+    email: 'E',
+    feedback: 'F&G',
+    app: '2',
+    platform: 'android',
+  });
   await control('reset', {});
   const empty = (await getJson(`${server.base}/__test/received`)).body;
   assert.deepEqual(empty, { feedback: [], fbtoken: [], forms: [], requests: [] });
 });
 
 test('the request log keeps the last 500', async () => {
-  for (let i = 0; i < 510; i += 30) await Promise.all(Array.from({ length: 30 }, (_, k) => api(`audio?a_id=${i + k}`)));
+  for (let i = 0; i < 510; i += 30)
+    await Promise.all(Array.from({ length: 30 }, (_, k) => api(`audio?a_id=${i + k}`)));
   const { body } = await getJson(`${server.base}/__test/received`);
   assert.equal(body.requests.length, 500);
 });
@@ -131,7 +170,8 @@ test('the request log keeps the last 500', async () => {
 test('without test controls the routes do not exist', async () => {
   const plain = await startTestServer({ testControls: false });
   try {
-    for (const route of ['faults', 'reset', 'update', 'latest', 'push']) assert.equal((await postJson(`${plain.base}/__test/${route}`, {})).status, 404);
+    for (const route of ['faults', 'reset', 'update', 'latest', 'push'])
+      assert.equal((await postJson(`${plain.base}/__test/${route}`, {})).status, 404);
     assert.equal((await getJson(`${plain.base}/__test/received`)).status, 404);
     assert.equal((await fetch(`${plain.api}moduls`)).status, 200);
   } finally {

@@ -15,13 +15,25 @@ const UPDATE_MODES: Record<string, { status: number; data: number }> = {
 };
 
 type Body = Record<string, unknown>;
-const isObject = (v: unknown): v is Body => typeof v === 'object' && v !== null && !Array.isArray(v);
+const isObject = (v: unknown): v is Body =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
 
-export async function handleTestControls(state: TestState, push: PushHub, req: IncomingMessage, res: ServerResponse, pathname: string): Promise<void> {
+export async function handleTestControls(
+  state: TestState,
+  push: PushHub,
+  req: IncomingMessage,
+  res: ServerResponse,
+  pathname: string,
+): Promise<void> {
   const route = `${req.method} ${pathname.slice('/__test/'.length)}`;
   switch (route) {
     case 'GET received':
-      return sendJson(req, res, { feedback: state.feedback, fbtoken: state.fbtoken, forms: state.forms, requests: state.requests });
+      return sendJson(req, res, {
+        feedback: state.feedback,
+        fbtoken: state.fbtoken,
+        forms: state.forms,
+        requests: state.requests,
+      });
     case 'GET faults':
       return sendJson(req, res, state.faults);
     case 'POST reset':
@@ -30,8 +42,18 @@ export async function handleTestControls(state: TestState, push: PushHub, req: I
     case 'POST faults': {
       const body = await readJson(req);
       const list = Array.isArray(body) ? body : [body];
-      if (!list.every((f) => isObject(f) && typeof f.endpoint === 'string' && MODES.includes(f.mode as FaultMode))) {
-        return sendError(req, res, 400, `expected {endpoint, mode: ${MODES.join('|')}, status?, delayMs?, times?}`);
+      if (
+        !list.every(
+          (f) =>
+            isObject(f) && typeof f.endpoint === 'string' && MODES.includes(f.mode as FaultMode),
+        )
+      ) {
+        return sendError(
+          req,
+          res,
+          400,
+          `expected {endpoint, mode: ${MODES.join('|')}, status?, delayMs?, times?}`,
+        );
       }
       for (const f of list as Body[]) {
         const endpoint = (f.endpoint as string).replace(/^\/audioapp\/index\.php\/api\//, '');
@@ -48,10 +70,18 @@ export async function handleTestControls(state: TestState, push: PushHub, req: I
     }
     case 'POST update': {
       const body = await readJson(req);
-      const preset = isObject(body) && typeof body.mode === 'string' ? UPDATE_MODES[body.mode] : undefined;
+      const preset =
+        isObject(body) && typeof body.mode === 'string' ? UPDATE_MODES[body.mode] : undefined;
       if (preset) state.update = preset;
-      else if (isObject(body) && 'status' in body) state.update = { status: body.status, data: body.data };
-      else return sendError(req, res, 400, 'expected {status, data} or {mode: required|optional|none}');
+      else if (isObject(body) && 'status' in body)
+        state.update = { status: body.status, data: body.data };
+      else
+        return sendError(
+          req,
+          res,
+          400,
+          'expected {status, data} or {mode: required|optional|none}',
+        );
       return sendJson(req, res, { ok: true, update: state.update });
     }
     case 'POST latest': {
@@ -59,13 +89,17 @@ export async function handleTestControls(state: TestState, push: PushHub, req: I
       if (body === null) state.latest = undefined;
       else if (Array.isArray(body)) state.latest = { tracks: body as Track[] };
       else if (isObject(body) && Array.isArray(body.tracks)) {
-        state.latest = { tracks: body.tracks as Track[], times: typeof body.times === 'number' ? body.times : undefined };
+        state.latest = {
+          tracks: body.tracks as Track[],
+          times: typeof body.times === 'number' ? body.times : undefined,
+        };
       } else return sendError(req, res, 400, 'expected [tracks], {tracks, times} or null');
       return sendJson(req, res, { ok: true });
     }
     case 'POST push': {
       const body = await readJson(req);
-      if (!isObject(body)) return sendError(req, res, 400, 'expected {token?, title?, body?, data}');
+      if (!isObject(body))
+        return sendError(req, res, 400, 'expected {token?, title?, body?, data}');
       const token = typeof body.token === 'string' ? body.token : undefined;
       return sendJson(req, res, { delivered: push.send(token, body) });
     }

@@ -3,9 +3,22 @@
 import type { Track } from './types';
 
 export type FaultMode = 'error' | 'drop' | 'delay' | 'hang';
-export interface Fault { endpoint: string; mode: FaultMode; status: number; delayMs: number; times: number }
-export interface RequestRecord { method: string; path: string; query: Record<string, string | string[]> }
-export interface FormRecord { endpoint: string; entries: [string, string][] }
+export interface Fault {
+  endpoint: string;
+  mode: FaultMode;
+  status: number;
+  delayMs: number;
+  times: number;
+}
+export interface RequestRecord {
+  method: string;
+  path: string;
+  query: Record<string, string | string[]>;
+}
+export interface FormRecord {
+  endpoint: string;
+  entries: [string, string][];
+}
 
 const MAX_REQUESTS = 500;
 
@@ -36,16 +49,20 @@ export class TestState {
       query[key] = all.length === 1 ? all[0] : all;
     }
     this.requests.push({ method, path: url.pathname, query });
-    if (this.requests.length > MAX_REQUESTS) this.requests.splice(0, this.requests.length - MAX_REQUESTS);
+    if (this.requests.length > MAX_REQUESTS)
+      this.requests.splice(0, this.requests.length - MAX_REQUESTS);
   }
 
   /** The fault for this request, counting it down; API endpoints are named after the API root. */
   takeFault(apiEndpoint: string | undefined, path: string): Fault | undefined {
     const fault = this.faults.find((f) =>
-      apiEndpoint !== undefined ? f.endpoint === '*' || f.endpoint === apiEndpoint : matchesPath(f.endpoint, path),
+      apiEndpoint !== undefined
+        ? f.endpoint === '*' || f.endpoint === apiEndpoint
+        : matchesPath(f.endpoint, path),
     );
     if (!fault) return undefined;
-    if (Number.isFinite(fault.times) && --fault.times <= 0) this.faults.splice(this.faults.indexOf(fault), 1);
+    if (Number.isFinite(fault.times) && --fault.times <= 0)
+      this.faults.splice(this.faults.indexOf(fault), 1);
     return fault;
   }
 

@@ -14,7 +14,13 @@ export interface TestServer extends RunningServer {
 
 export async function startTestServer(options: ServerOptions = {}): Promise<TestServer> {
   const dataDir = options.dataDir ?? mkdtempSync(path.join(tmpdir(), 'velmora-data-'));
-  const server = await startServer({ testControls: true, appDir: path.join(dataDir, 'no-app'), ...options, port: 0, dataDir });
+  const server = await startServer({
+    testControls: true,
+    appDir: path.join(dataDir, 'no-app'),
+    ...options,
+    port: 0,
+    dataDir,
+  });
   const base = `http://localhost:${server.port}`;
   return {
     ...server,
@@ -28,11 +34,18 @@ export async function startTestServer(options: ServerOptions = {}): Promise<Test
   };
 }
 
-export async function getJson(url: string, init?: RequestInit): Promise<{ status: number; body: any; headers: Headers }> {
+export async function getJson(
+  url: string,
+  init?: RequestInit,
+): Promise<{ status: number; body: any; headers: Headers }> {
   const res = await fetch(url, init);
   const text = await res.text();
   return { status: res.status, body: text ? JSON.parse(text) : undefined, headers: res.headers };
 }
 
 export const postJson = (url: string, body: unknown) =>
-  getJson(url, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+  getJson(url, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });

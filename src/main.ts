@@ -25,4 +25,6 @@ loadSettings(new URL('settings.json', document.baseURI).href, location.origin)
       providers: [...appConfig.providers, { provide: SETTINGS, useValue: settings }],
     }),
   )
-  .catch((error: unknown) => showStartupError(error instanceof Error ? error.message : String(error)));
+  .catch((error: unknown) =>
+    showStartupError(error instanceof Error ? error.message : String(error)),
+  );

@@ -15,12 +15,19 @@ const intoTabShell: RedirectFunction = ({ url, queryParams, fragment }) =>
  * The offline alert page is part of the root bundle, so it opens without a network.
  */
 export const routes: Routes = [
-  { path: 'splash', loadComponent: () => import('../pages/splash/splash.page').then((m) => m.SplashPage) },
+  {
+    path: 'splash',
+    loadComponent: () => import('../pages/splash/splash.page').then((m) => m.SplashPage),
+  },
   { path: 'tab', loadChildren: () => import('./tab.routes').then((m) => m.tabRoutes) },
-  { path: 'landing', loadComponent: () => import('../pages/landing/landing.page').then((m) => m.LandingPage) },
+  {
+    path: 'landing',
+    loadComponent: () => import('../pages/landing/landing.page').then((m) => m.LandingPage),
+  },
   {
     path: 'notification',
-    loadComponent: () => import('../pages/notification/notification.page').then((m) => m.NotificationPage),
+    loadComponent: () =>
+      import('../pages/notification/notification.page').then((m) => m.NotificationPage),
   },
   {
     path: 'feedback',
@@ -30,34 +37,68 @@ export const routes: Routes = [
   // "tabs" is another name for the tab shell. It leads into the one shell under
   // "tab": a second shell would hold a second stream player, and two sounds.
   { path: 'tabs', children: [{ path: '**', redirectTo: intoTabShell }] },
-  { path: 'search', loadComponent: () => import('../pages/search/search.page').then((m) => m.SearchPage) },
+  {
+    path: 'search',
+    loadComponent: () => import('../pages/search/search.page').then((m) => m.SearchPage),
+  },
   { path: 'menu', loadChildren: () => import('./menu.routes').then((m) => m.menuRoutes) },
-  { path: 'mainsearch', loadComponent: () => import('../pages/mainsearch/mainsearch.page').then((m) => m.MainsearchPage) },
-  { path: 'player', loadComponent: () => import('../pages/player/player.page').then((m) => m.PlayerPage) },
-  { path: 'module', loadComponent: () => import('../pages/module/module.page').then((m) => m.ModulePage) },
-  { path: 'allbooks', loadComponent: () => import('../pages/allbooks/allbooks.page').then((m) => m.AllbooksPage) },
+  {
+    path: 'mainsearch',
+    loadComponent: () =>
+      import('../pages/mainsearch/mainsearch.page').then((m) => m.MainsearchPage),
+  },
+  {
+    path: 'player',
+    loadComponent: () => import('../pages/player/player.page').then((m) => m.PlayerPage),
+  },
+  {
+    path: 'module',
+    loadComponent: () => import('../pages/module/module.page').then((m) => m.ModulePage),
+  },
+  {
+    path: 'allbooks',
+    loadComponent: () => import('../pages/allbooks/allbooks.page').then((m) => m.AllbooksPage),
+  },
   {
     path: 'topicaudiolist',
-    loadComponent: () => import('../pages/topicaudiolist/topicaudiolist.page').then((m) => m.TopicaudiolistPage),
+    loadComponent: () =>
+      import('../pages/topicaudiolist/topicaudiolist.page').then((m) => m.TopicaudiolistPage),
   },
-  { path: 'loader', loadComponent: () => import('../pages/loader/loader.page').then((m) => m.LoaderPage) },
-  { path: 'faq', canActivate: [connectivityGuard], loadComponent: () => import('../pages/faq/faq.page').then((m) => m.FaqPage) },
-  { path: 'download', loadComponent: () => import('../pages/download/download.page').then((m) => m.DownloadPage) },
-  { path: 'social', loadComponent: () => import('../pages/social/social.page').then((m) => m.SocialPage) },
+  {
+    path: 'loader',
+    loadComponent: () => import('../pages/loader/loader.page').then((m) => m.LoaderPage),
+  },
+  {
+    path: 'faq',
+    canActivate: [connectivityGuard],
+    loadComponent: () => import('../pages/faq/faq.page').then((m) => m.FaqPage),
+  },
+  {
+    path: 'download',
+    loadComponent: () => import('../pages/download/download.page').then((m) => m.DownloadPage),
+  },
+  {
+    path: 'social',
+    loadComponent: () => import('../pages/social/social.page').then((m) => m.SocialPage),
+  },
   {
     path: 'testimonial',
     canActivate: [connectivityGuard],
-    loadComponent: () => import('../pages/testimonial/testimonial.page').then((m) => m.TestimonialPage),
+    loadComponent: () =>
+      import('../pages/testimonial/testimonial.page').then((m) => m.TestimonialPage),
   },
   { path: 'offlinealert', component: OfflinealertPage },
   {
     path: 'downloadfilter',
-    loadComponent: () => import('../pages/downloadfilter/downloadfilter.page').then((m) => m.DownloadfilterPage),
+    loadComponent: () =>
+      import('../pages/downloadfilter/downloadfilter.page').then((m) => m.DownloadfilterPage),
   },
   {
     path: 'downloadchapterfilter',
     loadComponent: () =>
-      import('../pages/downloadchapterfilter/downloadchapterfilter.page').then((m) => m.DownloadchapterfilterPage),
+      import('../pages/downloadchapterfilter/downloadchapterfilter.page').then(
+        (m) => m.DownloadchapterfilterPage,
+      ),
   },
   {
     path: 'downloadsubchapterfilter',
@@ -66,5 +107,9 @@ export const routes: Routes = [
         (m) => m.DownloadsubchapterfilterPage,
       ),
   },
-  { path: '', loadComponent: () => import('../pages/firstlunch/firstlunch.page').then((m) => m.FirstlunchPage) },
+  {
+    path: '',
+    loadComponent: () =>
+      import('../pages/firstlunch/firstlunch.page').then((m) => m.FirstlunchPage),
+  },
 ];

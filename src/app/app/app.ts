@@ -71,7 +71,12 @@ export class App {
     this.destroyRef.onDestroy(stopLinks);
     this.router.events
       .pipe(
-        filter((e) => e instanceof NavigationEnd || e instanceof NavigationCancel || e instanceof NavigationError),
+        filter(
+          (e) =>
+            e instanceof NavigationEnd ||
+            e instanceof NavigationCancel ||
+            e instanceof NavigationError,
+        ),
         takeUntilDestroyed(this.destroyRef),
       )
       .subscribe(() => this.backButton.navigated());
@@ -82,7 +87,10 @@ export class App {
     this.statusBar.setLightContent().catch(ignore);
     void this.orientation.lockPortrait();
     this.statusBar.setBackgroundColor(DARK_BAR).catch(ignore);
-    const launchTimer = setTimeout(() => void this.launchScreen.hide().catch(ignore), LAUNCH_SCREEN_MS);
+    const launchTimer = setTimeout(
+      () => void this.launchScreen.hide().catch(ignore),
+      LAUNCH_SCREEN_MS,
+    );
     this.destroyRef.onDestroy(() => clearTimeout(launchTimer));
     this.permissions
       .check('FOREGROUND_SERVICE')
@@ -90,7 +98,9 @@ export class App {
       .catch(ignore);
     this.destroyRef.onDestroy(this.backButton.handle(BACK_PRIORITY, () => this.onBack()));
     if (this.router.navigated) this.backButton.navigated();
-    this.appApi.activeClass.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((theme) => this.applyTheme(theme));
+    this.appApi.activeClass
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe((theme) => this.applyTheme(theme));
     this.setUpPush();
   }
 

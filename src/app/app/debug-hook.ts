@@ -19,7 +19,12 @@ export interface DebugHook {
  * page load. It reads two values and navigates within the app's own routes,
  * which typing an address does as well; it can change nothing else.
  */
-export function exposeDebugHook(appApi: AppApi, router: Router, destroyRef: DestroyRef, win: Window = window): void {
+export function exposeDebugHook(
+  appApi: AppApi,
+  router: Router,
+  destroyRef: DestroyRef,
+  win: Window = window,
+): void {
   if (!new URL(win.location.href).searchParams.has(DEBUG_PARAM)) return;
   const hook: DebugHook = Object.freeze({
     chapterUrl: () => appApi.chapterUrl.value,

@@ -10,10 +10,22 @@ describe('parseDeepLink', () => {
     ['a topic', 'https://velmora.example/topic/7', { kind: 'topic', id: '7' }],
     ['a bare track id', 'https://velmora.example/345', { kind: 'track', id: '345' }],
     ['a trailing slash', 'https://velmora.example/chapter/12/', { kind: 'chapter', id: '12' }],
-    ['a query and a fragment', 'https://velmora.example/topic/7?utm=x#top', { kind: 'topic', id: '7' }],
+    [
+      'a query and a fragment',
+      'https://velmora.example/topic/7?utm=x#top',
+      { kind: 'topic', id: '7' },
+    ],
     ['plain http', 'http://velmora.example/345', { kind: 'track', id: '345' }],
-    ['an encoded space in a segment', 'https://velmora.example/book/two%20words', { kind: 'book', slug: 'two words' }],
-    ['an unknown first word as a track id', 'https://velmora.example/module', { kind: 'track', id: 'module' }],
+    [
+      'an encoded space in a segment',
+      'https://velmora.example/book/two%20words',
+      { kind: 'book', slug: 'two words' },
+    ],
+    [
+      'an unknown first word as a track id',
+      'https://velmora.example/module',
+      { kind: 'track', id: 'module' },
+    ],
     ['another host', 'https://elsewhere.example/chapter/12', null],
     ['the site host inside another host', 'https://velmora.example.evil.example/345', null],
     ['the site host in the path of another host', 'https://evil.example/velmora.example/345', null],
@@ -38,7 +50,10 @@ describe('parseDeepLink', () => {
 
   it('reads links below a site that lives under a path, and only there', () => {
     const site = 'https://host.example/velmora/';
-    expect(parseDeepLink('https://host.example/velmora/chapter/3', site)).toEqual({ kind: 'chapter', id: '3' });
+    expect(parseDeepLink('https://host.example/velmora/chapter/3', site)).toEqual({
+      kind: 'chapter',
+      id: '3',
+    });
     expect(parseDeepLink('https://host.example/chapter/3', site)).toBeNull();
     expect(parseDeepLink('https://host.example/velmorax/3', site)).toBeNull();
   });
@@ -47,10 +62,16 @@ describe('parseDeepLink', () => {
     const longId = '9'.repeat(MAX_LINK_LENGTH);
     expect(parseDeepLink(`${SITE}${longId}`, SITE)).toBeNull();
     expect(parseDeepLink(`${SITE}chapter/${'1'.repeat(201)}`, SITE)).toBeNull();
-    expect(parseDeepLink(`${SITE}chapter/${'1'.repeat(200)}`, SITE)).toEqual({ kind: 'chapter', id: '1'.repeat(200) });
+    expect(parseDeepLink(`${SITE}chapter/${'1'.repeat(200)}`, SITE)).toEqual({
+      kind: 'chapter',
+      id: '1'.repeat(200),
+    });
   });
 
   it('keeps markup in a segment as plain text', () => {
-    expect(parseDeepLink(`${SITE}book/%3Cimg%20src%3Dx%3E`, SITE)).toEqual({ kind: 'book', slug: '<img src=x>' });
+    expect(parseDeepLink(`${SITE}book/%3Cimg%20src%3Dx%3E`, SITE)).toEqual({
+      kind: 'book',
+      slug: '<img src=x>',
+    });
   });
 });

@@ -12,15 +12,34 @@ export const homeRoutes: Routes = [
         resolve: { trandingaudio: landingResolver },
         loadComponent: () => import('../pages/landing/landing.page').then((m) => m.LandingPage),
       },
-      { path: 'book', loadComponent: () => import('../pages/book/book.page').then((m) => m.BookPage) },
-      { path: 'book/:module', loadComponent: () => import('../pages/book/book.page').then((m) => m.BookPage) },
-      { path: 'chapter/:book', loadComponent: () => import('../pages/chapter/chapter.page').then((m) => m.ChapterPage) },
-      { path: 'audio', loadComponent: () => import('../pages/audio/audio.page').then((m) => m.AudioPage) },
-      { path: 'audio/:id', loadComponent: () => import('../pages/audio/audio.page').then((m) => m.AudioPage) },
-      { path: 'audiotop/:id', loadComponent: () => import('../pages/audiotop/audiotop.page').then((m) => m.AudiotopPage) },
+      {
+        path: 'book',
+        loadComponent: () => import('../pages/book/book.page').then((m) => m.BookPage),
+      },
+      {
+        path: 'book/:module',
+        loadComponent: () => import('../pages/book/book.page').then((m) => m.BookPage),
+      },
+      {
+        path: 'chapter/:book',
+        loadComponent: () => import('../pages/chapter/chapter.page').then((m) => m.ChapterPage),
+      },
+      {
+        path: 'audio',
+        loadComponent: () => import('../pages/audio/audio.page').then((m) => m.AudioPage),
+      },
+      {
+        path: 'audio/:id',
+        loadComponent: () => import('../pages/audio/audio.page').then((m) => m.AudioPage),
+      },
+      {
+        path: 'audiotop/:id',
+        loadComponent: () => import('../pages/audiotop/audiotop.page').then((m) => m.AudiotopPage),
+      },
       {
         path: 'topicaudiolist/:id',
-        loadComponent: () => import('../pages/topicaudiolist/topicaudiolist.page').then((m) => m.TopicaudiolistPage),
+        loadComponent: () =>
+          import('../pages/topicaudiolist/topicaudiolist.page').then((m) => m.TopicaudiolistPage),
       },
       {
         path: 'play',

@@ -4,7 +4,10 @@ import { connectivityGuard } from './connectivity.guard';
 /** The menu routes, below "tab/menu" and below the top-level "menu". */
 export const menuRoutes: Routes = [
   { path: '', redirectTo: 'menulist', pathMatch: 'full' },
-  { path: 'menulist', loadComponent: () => import('../pages/menulist/menulist.page').then((m) => m.MenulistPage) },
+  {
+    path: 'menulist',
+    loadComponent: () => import('../pages/menulist/menulist.page').then((m) => m.MenulistPage),
+  },
   {
     path: 'history',
     canActivate: [connectivityGuard],
@@ -17,13 +20,20 @@ export const menuRoutes: Routes = [
   },
   {
     path: 'notification',
-    loadComponent: () => import('../pages/notification/notification.page').then((m) => m.NotificationPage),
+    loadComponent: () =>
+      import('../pages/notification/notification.page').then((m) => m.NotificationPage),
   },
   {
     path: 'feedback',
     canActivate: [connectivityGuard],
     loadComponent: () => import('../pages/feedback/feedback.page').then((m) => m.FeedbackPage),
   },
-  { path: 'download', loadComponent: () => import('../pages/download/download.page').then((m) => m.DownloadPage) },
-  { path: 'aboutus', loadComponent: () => import('../pages/aboutus/aboutus.page').then((m) => m.AboutusPage) },
+  {
+    path: 'download',
+    loadComponent: () => import('../pages/download/download.page').then((m) => m.DownloadPage),
+  },
+  {
+    path: 'aboutus',
+    loadComponent: () => import('../pages/aboutus/aboutus.page').then((m) => m.AboutusPage),
+  },
 ];

@@ -17,7 +17,9 @@ export class OfflinePicture {
     if (this.started) return;
     this.started = true;
     fetch(new URL(OFFLINE_PICTURE, document.baseURI).href)
-      .then((response) => (response.ok ? response.blob() : Promise.reject(new Error(String(response.status)))))
+      .then((response) =>
+        response.ok ? response.blob() : Promise.reject(new Error(String(response.status))),
+      )
       .then((picture) => this.src.set(URL.createObjectURL(picture)))
       .catch(() => undefined);
   }

@@ -25,7 +25,8 @@ export class OfflinealertPage {
   private readonly modals = inject(ModalController);
 
   protected readonly picture = inject(OfflinePicture).src;
-  protected readonly heading = 'Your device is unable to connect to the internet. Please check your connection. ';
+  protected readonly heading =
+    'Your device is unable to connect to the internet. Please check your connection. ';
   protected readonly noDownloads =
     'You do not have any downloaded audios, you should have some files downloaded to use in offline mode.';
   /** Whether the offline choice is offered: only with at least one downloaded track. */

@@ -13,7 +13,10 @@ export const tabRoutes: Routes = [
         canActivate: [connectivityGuard],
         loadComponent: () => import('../pages/history/history.page').then((m) => m.HistoryPage),
       },
-      { path: 'search', loadComponent: () => import('../pages/search/search.page').then((m) => m.SearchPage) },
+      {
+        path: 'search',
+        loadComponent: () => import('../pages/search/search.page').then((m) => m.SearchPage),
+      },
       { path: 'menu', loadChildren: () => import('./menu.routes').then((m) => m.menuRoutes) },
     ],
   },

@@ -25,7 +25,7 @@ describe('applyTheme', () => {
     expect([...classes].sort()).toEqual(after);
   });
 
-  it('keeps the body\'s other classes', () => {
+  it("keeps the body's other classes", () => {
     const classes = body('light', 'primary', 'urdu');
     applyTheme('dark', classes);
     expect([...classes].sort()).toEqual(['dark', 'primary', 'urdu']);

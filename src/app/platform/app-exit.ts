@@ -8,7 +8,8 @@ export interface AppExit {
 
 export const APP_EXIT = new InjectionToken<AppExit>('AppExit', {
   providedIn: 'root',
-  factory: () => (Capacitor.isNativePlatform() ? new CapacitorAppExit() : new BrowserAppExit(location, document)),
+  factory: () =>
+    Capacitor.isNativePlatform() ? new CapacitorAppExit() : new BrowserAppExit(location, document),
 });
 
 /** A page cannot close its own tab, so it leaves for a plain "closed" page. */

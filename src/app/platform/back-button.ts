@@ -16,7 +16,8 @@ export interface BackButton {
 
 export const BACK_BUTTON = new InjectionToken<BackButton>('BackButton', {
   providedIn: 'root',
-  factory: () => (Capacitor.isNativePlatform() ? new CapacitorBackButton(window) : new BrowserBackButton(window)),
+  factory: () =>
+    Capacitor.isNativePlatform() ? new CapacitorBackButton(window) : new BrowserBackButton(window),
 });
 
 type Entry = { priority: number; handler: () => void };
@@ -129,7 +130,9 @@ function guardDepth(state: unknown): number | undefined {
 export class CapacitorBackButton extends PrioritisedHandlers implements BackButton {
   constructor(private readonly win: Window) {
     super();
-    void import('@capacitor/app').then(({ App }) => App.addListener('backButton', () => this.press()));
+    void import('@capacitor/app').then(({ App }) =>
+      App.addListener('backButton', () => this.press()),
+    );
   }
 
   historyBack(): void {

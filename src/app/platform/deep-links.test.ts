@@ -15,7 +15,11 @@ describe('BrowserDeepLinks', () => {
   }
 
   it('hands over the opening link once and takes it out of the address, keeping the rest', async () => {
-    history.replaceState({ kept: 1 }, '', '/tab/home/landing?debug&link=' + encodeURIComponent('https://site.example/chapter/4'));
+    history.replaceState(
+      { kept: 1 },
+      '',
+      '/tab/home/landing?debug&link=' + encodeURIComponent('https://site.example/chapter/4'),
+    );
     const links = new BrowserDeepLinks(window);
     expect(location.search).toBe('?debug=');
     expect(location.pathname).toBe('/tab/home/landing');
@@ -26,7 +30,7 @@ describe('BrowserDeepLinks', () => {
     expect(listen(links)).toEqual([]);
   });
 
-  it('takes links posted by the app\'s own origin and nothing else', () => {
+  it("takes links posted by the app's own origin and nothing else", () => {
     const heard = listen(new BrowserDeepLinks(window));
     const post = (data: unknown, origin = location.origin) =>
       window.dispatchEvent(new MessageEvent('message', { data, origin }));

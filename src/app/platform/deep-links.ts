@@ -9,7 +9,8 @@ export interface DeepLinks {
 
 export const DEEP_LINKS = new InjectionToken<DeepLinks>('DeepLinks', {
   providedIn: 'root',
-  factory: () => (Capacitor.isNativePlatform() ? new CapacitorDeepLinks() : new BrowserDeepLinks(window)),
+  factory: () =>
+    Capacitor.isNativePlatform() ? new CapacitorDeepLinks() : new BrowserDeepLinks(window),
 });
 
 /** The query parameter that carries a web-site link into the browser build. */

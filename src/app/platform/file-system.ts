@@ -20,7 +20,9 @@ export const FILE_SYSTEM = new InjectionToken<FileSystem>('FileSystem', {
 export class CapacitorFileSystem implements FileSystem {
   async dataDirectoryUrl(): Promise<string> {
     const { uri } = await Filesystem.getUri({ directory: Directory.Data, path: '' });
-    const address = uri.startsWith('file://') ? uri : `file://${uri.startsWith('/') ? '' : '/'}${uri}`;
+    const address = uri.startsWith('file://')
+      ? uri
+      : `file://${uri.startsWith('/') ? '' : '/'}${uri}`;
     return address.endsWith('/') ? address : `${address}/`;
   }
 

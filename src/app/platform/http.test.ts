@@ -22,7 +22,9 @@ describe('FetchTransport', () => {
     { why: 'an error status', body: '{"error":"x"}', status: 500 },
   ])('fails for the caller on $why', async ({ body, status }) => {
     answer(body, status);
-    await expect(new FetchTransport().getJson('https://x/api/moduls')).rejects.toBeInstanceOf(HttpError);
+    await expect(new FetchTransport().getJson('https://x/api/moduls')).rejects.toBeInstanceOf(
+      HttpError,
+    );
   });
 
   it('fails for the caller when the server cannot be reached', async () => {

@@ -11,13 +11,7 @@ export interface NotificationContent {
 
 /** The buttons of the notification, by name. */
 export type NotificationButton =
-  | 'play'
-  | 'pause'
-  | 'next'
-  | 'previous'
-  | 'close'
-  | 'skip-forward'
-  | 'skip-backward';
+  'play' | 'pause' | 'next' | 'previous' | 'close' | 'skip-forward' | 'skip-backward';
 
 /** The phone's media notification (lock screen and notification shade). */
 export interface MediaNotification {
@@ -31,10 +25,12 @@ export interface MediaNotification {
 
 export const MEDIA_NOTIFICATION = new InjectionToken<MediaNotification>('MediaNotification', {
   providedIn: 'root',
-  factory: () => new MediaSessionNotification(inject(SETTINGS).notificationCover, globalThis.navigator),
+  factory: () =>
+    new MediaSessionNotification(inject(SETTINGS).notificationCover, globalThis.navigator),
 });
 
-type SessionAction = 'play' | 'pause' | 'previoustrack' | 'nexttrack' | 'stop' | 'seekforward' | 'seekbackward';
+type SessionAction =
+  'play' | 'pause' | 'previoustrack' | 'nexttrack' | 'stop' | 'seekforward' | 'seekbackward';
 
 const BUTTON_OF: Record<SessionAction, NotificationButton> = {
   play: 'play',
@@ -70,7 +66,9 @@ export class MediaSessionNotification implements MediaNotification {
         title: content.track,
         artist: content.artist,
         album: content.album,
-        artwork: [{ src: this.cover, type: this.cover.endsWith('.png') ? 'image/png' : 'image/jpeg' }],
+        artwork: [
+          { src: this.cover, type: this.cover.endsWith('.png') ? 'image/png' : 'image/jpeg' },
+        ],
       });
       session.playbackState = 'playing';
       for (const action of Object.keys(BUTTON_OF) as SessionAction[]) {

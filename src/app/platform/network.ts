@@ -10,7 +10,8 @@ export interface NetworkStatus {
 
 export const NETWORK = new InjectionToken<NetworkStatus>('Network', {
   providedIn: 'root',
-  factory: () => (Capacitor.isNativePlatform() ? new CapacitorNetwork() : new BrowserNetwork(window)),
+  factory: () =>
+    Capacitor.isNativePlatform() ? new CapacitorNetwork() : new BrowserNetwork(window),
 });
 
 export class BrowserNetwork implements NetworkStatus {
@@ -42,7 +43,9 @@ export class CapacitorNetwork implements NetworkStatus {
     let stopped = false;
     let remove: (() => Promise<void>) | undefined;
     void import('@capacitor/network').then(async ({ Network }) => {
-      const handle = await Network.addListener('networkStatusChange', (status) => listener(status.connected));
+      const handle = await Network.addListener('networkStatusChange', (status) =>
+        listener(status.connected),
+      );
       if (stopped) await handle.remove();
       else remove = () => handle.remove();
     });

@@ -144,7 +144,10 @@ export class BrowserPushMessages extends PushChannels implements PushMessages {
       duration: 10_000,
       cssClass: 'push-banner',
       buttons: [
-        { text: 'audioId' in message.data ? 'Play' : 'Open', handler: () => this.tapped.emit(message) },
+        {
+          text: 'audioId' in message.data ? 'Play' : 'Open',
+          handler: () => this.tapped.emit(message),
+        },
         { icon: 'close', role: 'cancel' },
       ],
     });
@@ -203,6 +206,9 @@ function parseMessage(text: string): PushMessage | undefined {
   return {
     title: typeof title === 'string' ? title : '',
     body: typeof body === 'string' ? body : '',
-    data: data !== null && typeof data === 'object' && !Array.isArray(data) ? (data as Record<string, unknown>) : {},
+    data:
+      data !== null && typeof data === 'object' && !Array.isArray(data)
+        ? (data as Record<string, unknown>)
+        : {},
   };
 }

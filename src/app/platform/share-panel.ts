@@ -13,23 +13,46 @@ import { checkmarkOutline, copyOutline } from 'ionicons/icons';
       <p class="share-text" data-testid="share-text">{{ text }}</p>
       <div class="share-actions">
         <ion-button expand="block" (click)="copy()" data-testid="share-copy">
-          <ion-icon slot="start" [name]="copied() ? 'checkmark-outline' : 'copy-outline'"></ion-icon>
+          <ion-icon
+            slot="start"
+            [name]="copied() ? 'checkmark-outline' : 'copy-outline'"
+          ></ion-icon>
           {{ copied() ? 'Copied' : 'Copy' }}
         </ion-button>
-        <ion-button expand="block" fill="outline" (click)="close()" data-testid="share-close">Close</ion-button>
+        <ion-button expand="block" fill="outline" (click)="close()" data-testid="share-close"
+          >Close</ion-button
+        >
       </div>
     </div>
   `,
   styles: `
-    .share-panel { padding: 20px 22px 28px; }
-    h2 { margin: 4px 0 12px; font-size: 18px; font-weight: 600; }
-    .share-text {
-      margin: 0 0 18px; padding: 12px 14px; border-radius: 12px;
-      background: rgba(127, 127, 127, 0.1); color: var(--app-text, #1b1f24);
-      font-size: 14px; line-height: 1.5; word-break: break-word; user-select: text;
+    .share-panel {
+      padding: 20px 22px 28px;
     }
-    .share-actions { display: flex; gap: 10px; }
-    .share-actions ion-button { flex: 1; margin: 0; }
+    h2 {
+      margin: 4px 0 12px;
+      font-size: 18px;
+      font-weight: 600;
+    }
+    .share-text {
+      margin: 0 0 18px;
+      padding: 12px 14px;
+      border-radius: 12px;
+      background: rgba(127, 127, 127, 0.1);
+      color: var(--app-text, #1b1f24);
+      font-size: 14px;
+      line-height: 1.5;
+      word-break: break-word;
+      user-select: text;
+    }
+    .share-actions {
+      display: flex;
+      gap: 10px;
+    }
+    .share-actions ion-button {
+      flex: 1;
+      margin: 0;
+    }
   `,
 })
 export class SharePanel {

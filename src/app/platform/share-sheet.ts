@@ -18,7 +18,10 @@ export interface ShareSheet {
 
 export const SHARE_SHEET = new InjectionToken<ShareSheet>('ShareSheet', {
   providedIn: 'root',
-  factory: () => (Capacitor.isNativePlatform() ? new NativeShareSheet() : new BrowserShareSheet(new ModalController())),
+  factory: () =>
+    Capacitor.isNativePlatform()
+      ? new NativeShareSheet()
+      : new BrowserShareSheet(new ModalController()),
 });
 
 /** The phone's own share sheet. */
@@ -26,7 +29,11 @@ export class NativeShareSheet implements ShareSheet {
   async share(content: ShareContent): Promise<void> {
     const { Share } = await import('@capacitor/share');
     try {
-      await Share.share({ title: content.title, text: content.text, dialogTitle: content.dialogTitle });
+      await Share.share({
+        title: content.title,
+        text: content.text,
+        dialogTitle: content.dialogTitle,
+      });
     } catch {
       // Closing the sheet without a target rejects; that is not a failure.
     }

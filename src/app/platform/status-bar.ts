@@ -11,7 +11,8 @@ export interface StatusBarControl {
 
 export const STATUS_BAR = new InjectionToken<StatusBarControl>('StatusBar', {
   providedIn: 'root',
-  factory: () => (Capacitor.isNativePlatform() ? new CapacitorStatusBar() : new BrowserStatusBar(document)),
+  factory: () =>
+    Capacitor.isNativePlatform() ? new CapacitorStatusBar() : new BrowserStatusBar(document),
 });
 
 /** A browser has no status bar; the nearest thing is the page's theme colour. */

@@ -55,20 +55,56 @@ describe('request formation', () => {
     ['AppApi.get_fbtoken', ({ app }) => app.get_fbtoken(tricky), `fbtoken?token=${encoded}`],
     ['ContentApi.modules', ({ content }) => content.modules(), 'moduls'],
     ['ContentApi.trandingaudio', ({ content }) => content.trandingaudio(), 'trandingaudio'],
-    ['ContentApi.books', ({ content }) => content.books(querySuffix('modules', tricky)), `books?modules=${encoded}`],
-    ['ContentApi.book', ({ content }) => content.book(querySuffix('book_id', '5')), 'book?book_id=5'],
-    ['ContentApi.chapters', ({ content }) => content.chapters(querySuffix('book_id', '3')), 'chapters?book_id=3'],
-    ['ContentApi.audio by track', ({ content }) => content.audio(querySuffix('a_id', '77')), 'audio?a_id=77'],
-    ['ContentApi.audio by chapter', ({ content }) => content.audio(querySuffix('chapter_id', '12')), 'audio?chapter_id=12'],
-    ['ContentApi.audio by topic', ({ content }) => content.audio(querySuffix('topic', '4')), 'audio?topic=4'],
-    ['ContentApi.topicbychapter', ({ content }) => content.topicbychapter(querySuffix('chapter_id', '9')), 'topic?chapter_id=9'],
+    [
+      'ContentApi.books',
+      ({ content }) => content.books(querySuffix('modules', tricky)),
+      `books?modules=${encoded}`,
+    ],
+    [
+      'ContentApi.book',
+      ({ content }) => content.book(querySuffix('book_id', '5')),
+      'book?book_id=5',
+    ],
+    [
+      'ContentApi.chapters',
+      ({ content }) => content.chapters(querySuffix('book_id', '3')),
+      'chapters?book_id=3',
+    ],
+    [
+      'ContentApi.audio by track',
+      ({ content }) => content.audio(querySuffix('a_id', '77')),
+      'audio?a_id=77',
+    ],
+    [
+      'ContentApi.audio by chapter',
+      ({ content }) => content.audio(querySuffix('chapter_id', '12')),
+      'audio?chapter_id=12',
+    ],
+    [
+      'ContentApi.audio by topic',
+      ({ content }) => content.audio(querySuffix('topic', '4')),
+      'audio?topic=4',
+    ],
+    [
+      'ContentApi.topicbychapter',
+      ({ content }) => content.topicbychapter(querySuffix('chapter_id', '9')),
+      'topic?chapter_id=9',
+    ],
     [
       'ContentApi.latestaudio',
       ({ content }) => content.latestaudio(querySuffix('lastdate', '12/23/2026, 10:05:09 AM')),
       'latestaudio?lastdate=12%2F23%2F2026%2C%2010%3A05%3A09%20AM',
     ],
-    ['ContentApi.get_nextchapteraudio', ({ content }) => content.get_nextchapteraudio(querySuffix('id', '8')), 'nextchapteraudio?id=8'],
-    ['ContentApi.appupdatechecker', ({ content }) => content.appupdatechecker(querySuffix('appcode', '14')), 'appupdatechecker?appcode=14'],
+    [
+      'ContentApi.get_nextchapteraudio',
+      ({ content }) => content.get_nextchapteraudio(querySuffix('id', '8')),
+      'nextchapteraudio?id=8',
+    ],
+    [
+      'ContentApi.appupdatechecker',
+      ({ content }) => content.appupdatechecker(querySuffix('appcode', '14')),
+      'appupdatechecker?appcode=14',
+    ],
     ['ContentApi.faqs', ({ content }) => content.faqs(), 'faq'],
     ['ContentApi.testimonial', ({ content }) => content.testimonial(), 'testimonial'],
   ])('%s requests %s', async (_name, call, path) => {
@@ -91,7 +127,12 @@ describe('request formation', () => {
 
   it('sends feedback as name, email, feedback, app, then platform=android, every value whole', async () => {
     const { app, http } = setup();
-    const form: FeedbackForm = { name: 'Ana Lee', email: 'a+b@x.org', feedback: 'Q&A #2 = great', app: '14' };
+    const form: FeedbackForm = {
+      name: 'Ana Lee',
+      email: 'a+b@x.org',
+      feedback: 'Q&A #2 = great',
+      app: '14',
+    };
     await app.feedback(form);
     expect(http.gets).toEqual([
       `${base}feedback?name=Ana%20Lee&email=a%2Bb%40x.org&feedback=Q%26A%20%232%20%3D%20great&app=14&platform=android`,
@@ -104,7 +145,14 @@ describe('request formation', () => {
     const { content, http } = setup();
     await content.post_chapters(['5', '1', '3']);
     expect(http.posts).toEqual([
-      { url: `${base}chapters`, entries: [['book_id[]', '5'], ['book_id[]', '1'], ['book_id[]', '3']] },
+      {
+        url: `${base}chapters`,
+        entries: [
+          ['book_id[]', '5'],
+          ['book_id[]', '1'],
+          ['book_id[]', '3'],
+        ],
+      },
     ]);
   });
 
@@ -113,10 +161,25 @@ describe('request formation', () => {
       why: 'books, then the term, then chapters, leaving out unchosen entries',
       books: ['1', '', '3'],
       chapters: ['', '12'],
-      entries: [['book_id[]', '1'], ['book_id[]', '3'], ['search', 'a b&c'], ['chapter_id[]', '12']],
+      entries: [
+        ['book_id[]', '1'],
+        ['book_id[]', '3'],
+        ['search', 'a b&c'],
+        ['chapter_id[]', '12'],
+      ],
     },
-    { why: 'nothing chosen sends only the term', books: [''], chapters: [''], entries: [['search', 'a b&c']] },
-    { why: 'no lists at all sends only the term', books: [], chapters: [], entries: [['search', 'a b&c']] },
+    {
+      why: 'nothing chosen sends only the term',
+      books: [''],
+      chapters: [''],
+      entries: [['search', 'a b&c']],
+    },
+    {
+      why: 'no lists at all sends only the term',
+      books: [],
+      chapters: [],
+      entries: [['search', 'a b&c']],
+    },
   ])('post_searchtrack: $why', async ({ books, chapters, entries }) => {
     const { content, http } = setup();
     await content.post_searchtrack(books, 'a b&c', chapters);
@@ -150,7 +213,15 @@ describe('value holders', () => {
     app.playnonext(2);
     app.playnonext(2);
     order.push('returned');
-    expect(order).toEqual(['first 0', 'second 0', 'first 2', 'second 2', 'first 2', 'second 2', 'returned']);
+    expect(order).toEqual([
+      'first 0',
+      'second 0',
+      'first 2',
+      'second 2',
+      'first 2',
+      'second 2',
+      'returned',
+    ]);
   });
 
   it.each<[string, (app: AppApi) => void, keyof AppApi, unknown]>([
@@ -158,7 +229,12 @@ describe('value holders', () => {
     ['showplayernext', (app) => app.showplayernext(true), 'showplayer', true],
     ['showplayerinnextnext', (app) => app.showplayerinnextnext(false), 'showplayerinnext', false],
     ['playnextchapternext', (app) => app.playnextchapternext(false), 'playnextchapter', false],
-    ['currentaudionext', (app) => app.currentaudionext({ id: '1' } as never), 'currentaudio', { id: '1' }],
+    [
+      'currentaudionext',
+      (app) => app.currentaudionext({ id: '1' } as never),
+      'currentaudio',
+      { id: '1' },
+    ],
     ['activeClassnext', (app) => app.activeClassnext('dark'), 'activeClass', 'dark'],
     ['chapterUrlnext', (app) => app.chapterUrlnext('12'), 'chapterUrl', '12'],
     ['topicUrlnext', (app) => app.topicUrlnext('4'), 'topicUrl', '4'],
@@ -171,7 +247,9 @@ describe('value holders', () => {
   it('audiolistnext closes the offline player before any listener hears the list', () => {
     const { app, offline } = setup();
     const closedWhenHeard: boolean[] = [];
-    app.audiolist.subscribe(() => closedWhenHeard.push(offline.download_close.mock.calls.length > 0));
+    app.audiolist.subscribe(() =>
+      closedWhenHeard.push(offline.download_close.mock.calls.length > 0),
+    );
     app.audiolistnext([{ id: '1' } as never]);
     expect(offline.download_close).toHaveBeenCalledTimes(1);
     expect(closedWhenHeard).toEqual([false, true]);

@@ -47,7 +47,10 @@ describe('CatalogueSync.updateTracks', () => {
 
   it('an empty answer keeps the list and only moves lastdate on', async () => {
     const list = [track('1')];
-    const { sync, engine } = setup({ [StoreKeys.lastdate]: OLD_DATE, [StoreKeys.allaudios]: list }, async () => []);
+    const { sync, engine } = setup(
+      { [StoreKeys.lastdate]: OLD_DATE, [StoreKeys.allaudios]: list },
+      async () => [],
+    );
     await sync.updateTracks();
     expect(engine.values.get(StoreKeys.allaudios)).toEqual(list);
     expect(engine.values.get(StoreKeys.lastdate)).not.toBe(OLD_DATE);
@@ -55,8 +58,9 @@ describe('CatalogueSync.updateTracks', () => {
 
   it('a failed request leaves both keys as they were and reaches the caller', async () => {
     const list = [track('1')];
-    const { sync, engine } = setup({ [StoreKeys.lastdate]: OLD_DATE, [StoreKeys.allaudios]: list }, () =>
-      Promise.reject(new Error('offline')),
+    const { sync, engine } = setup(
+      { [StoreKeys.lastdate]: OLD_DATE, [StoreKeys.allaudios]: list },
+      () => Promise.reject(new Error('offline')),
     );
     await expect(sync.updateTracks()).rejects.toThrow('offline');
     expect(engine.values.get(StoreKeys.allaudios)).toEqual(list);

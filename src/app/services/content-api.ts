@@ -1,6 +1,15 @@
 import { inject, Injectable } from '@angular/core';
 import { HTTP_TRANSPORT } from '../platform/http';
-import { Book, Chapter, FaqEntry, Module, TestimonialEntry, Topic, Track, UpdateCheck } from './records';
+import {
+  Book,
+  Chapter,
+  FaqEntry,
+  Module,
+  TestimonialEntry,
+  Topic,
+  Track,
+  UpdateCheck,
+} from './records';
 import { SETTINGS } from './settings';
 
 /**
@@ -62,7 +71,11 @@ export class ContentApi {
   }
 
   /** Chosen books, then the term, then chosen chapters; unchosen ("") entries are left out. */
-  post_searchtrack(bookIds: readonly string[], search: string, chapterIds: readonly string[]): Promise<Track[]> {
+  post_searchtrack(
+    bookIds: readonly string[],
+    search: string,
+    chapterIds: readonly string[],
+  ): Promise<Track[]> {
     return this.post('searchtrack', [
       ...bookIds.filter((id) => id !== '').map((id) => ['book_id[]', id] as const),
       ['search', search] as const,

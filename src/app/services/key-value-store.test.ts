@@ -25,9 +25,13 @@ describe('KeyValueStore', () => {
   it('loses none of a hundred concurrent list updates of one key', async () => {
     const { store } = setup();
     await Promise.all(
-      Array.from({ length: 100 }, (_, i) => store.updateList<number>('history', (list) => [...list, i])),
+      Array.from({ length: 100 }, (_, i) =>
+        store.updateList<number>('history', (list) => [...list, i]),
+      ),
     );
-    expect(await store.getList<number>('history')).toEqual(Array.from({ length: 100 }, (_, i) => i));
+    expect(await store.getList<number>('history')).toEqual(
+      Array.from({ length: 100 }, (_, i) => i),
+    );
   });
 
   it('keeps a plain set in order with the updates queued before it', async () => {
@@ -71,7 +75,13 @@ describe('KeyValueStore', () => {
 
   it('gives values back as they were written, as copies', async () => {
     const { store } = setup();
-    const track = { id: '1', audionameurdu: 'پہلا سبق', fav: true, download: 1, nested: { list: [1, 'two'] } };
+    const track = {
+      id: '1',
+      audionameurdu: 'پہلا سبق',
+      fav: true,
+      download: 1,
+      nested: { list: [1, 'two'] },
+    };
     await store.set('favourite', [track]);
     const read = await store.get<(typeof track)[]>('favourite');
     expect(read).toEqual([track]);
@@ -99,7 +109,9 @@ describe('KeyValueStore', () => {
     await store.set('history', ['old']);
     const log = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     engine.failWrites = true;
-    await expect(store.updateList<string>('history', (list) => [...list, 'new'])).rejects.toThrow('quota');
+    await expect(store.updateList<string>('history', (list) => [...list, 'new'])).rejects.toThrow(
+      'quota',
+    );
     expect(log).toHaveBeenCalledTimes(1);
     engine.failWrites = false;
     expect(await store.get('history')).toEqual(['old']);

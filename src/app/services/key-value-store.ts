@@ -40,7 +40,10 @@ export class KeyValueStore {
    * Reads the value, hands it to `change` and writes back what it returns,
    * as one step in the key's queue. Resolves with the value written.
    */
-  update<T>(key: string, change: (current: unknown) => T | typeof NO_CHANGE): Promise<T | typeof NO_CHANGE> {
+  update<T>(
+    key: string,
+    change: (current: unknown) => T | typeof NO_CHANGE,
+  ): Promise<T | typeof NO_CHANGE> {
     return this.enqueue(key, async () => {
       const next = change(await this.engine.get(key));
       if (next !== NO_CHANGE) await this.write(key, next);
@@ -50,7 +53,9 @@ export class KeyValueStore {
 
   /** `update` for list keys: an absent or non-list value counts as an empty list. */
   updateList<T>(key: string, change: (list: T[]) => T[]): Promise<T[]> {
-    return this.update(key, (current) => change(Array.isArray(current) ? (current as T[]) : [])) as Promise<T[]>;
+    return this.update(key, (current) =>
+      change(Array.isArray(current) ? (current as T[]) : []),
+    ) as Promise<T[]>;
   }
 
   private write(key: string, value: unknown): Promise<void> {

@@ -12,8 +12,18 @@ describe('newness', () => {
   });
 
   it.each([
-    { newaudios: ['1', '2', '3'], heard: ['1', '2'], expected: true, why: 'one of three not yet played' },
-    { newaudios: ['1', '2', '3'], heard: ['3', '1', '2'], expected: false, why: 'all played, in any order' },
+    {
+      newaudios: ['1', '2', '3'],
+      heard: ['1', '2'],
+      expected: true,
+      why: 'one of three not yet played',
+    },
+    {
+      newaudios: ['1', '2', '3'],
+      heard: ['3', '1', '2'],
+      expected: false,
+      why: 'all played, in any order',
+    },
     { newaudios: [], heard: [], expected: false, why: 'an empty list never counts' },
     { newaudios: undefined, heard: [], expected: false, why: 'an absent list never counts' },
     { newaudios: 'x', heard: [], expected: false, why: 'a value that is not a list never counts' },

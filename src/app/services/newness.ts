@@ -9,7 +9,10 @@ export function isNewTrack(track: Pick<Track, 'id' | 'new'>, heard: readonly str
  * A module, book, chapter or topic is new while its `newaudios` names at least
  * one track that has not been played yet. An empty or absent list never is.
  */
-export function isNewContainer(container: { newaudios?: unknown }, heard: readonly string[]): boolean {
+export function isNewContainer(
+  container: { newaudios?: unknown },
+  heard: readonly string[],
+): boolean {
   const ids = container.newaudios;
   if (!Array.isArray(ids) || ids.length === 0) return false;
   const played = new Set(heard);

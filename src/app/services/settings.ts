@@ -74,8 +74,12 @@ export function parseSettings(raw: unknown, origin: string): Settings {
     const value = given[key];
     if (value === undefined) continue;
     if (key === 'social') {
-      if (value === null || typeof value !== 'object') throw new SettingsError('"social" must be an object');
-      merged[key] = { ...(fallback as object), ...checkTexts('social', value as Record<string, unknown>) };
+      if (value === null || typeof value !== 'object')
+        throw new SettingsError('"social" must be an object');
+      merged[key] = {
+        ...(fallback as object),
+        ...checkTexts('social', value as Record<string, unknown>),
+      };
     } else if (typeof value === 'string' || (typeof value === 'number' && key === 'build')) {
       merged[key] = String(value);
     } else {
@@ -118,7 +122,8 @@ export async function loadSettings(address: string, origin: string): Promise<Set
   } catch {
     throw new SettingsError(`the settings file ${address} could not be fetched`);
   }
-  if (!response.ok) throw new SettingsError(`the settings file ${address} answered ${response.status}`);
+  if (!response.ok)
+    throw new SettingsError(`the settings file ${address} answered ${response.status}`);
   let raw: unknown;
   try {
     raw = await response.json();

@@ -24,12 +24,18 @@ export class FullPlayer {
     return track.topic === '' ? track.logo_min : this.player.topicimage();
   });
   protected readonly titleLine = computed(
-    () => `${(this.player.trackNo() ?? -1) + 1}/${this.player.playlist().length} ${this.player.title() ?? ''}`,
+    () =>
+      `${(this.player.trackNo() ?? -1) + 1}/${this.player.playlist().length} ${this.player.title() ?? ''}`,
   );
 
   protected share(): void {
     const track = this.track();
-    if (track) void this.sharing.shareaudio(`${track.bookname} Or ${track.chapter}`, track.logo_min, track.url);
+    if (track)
+      void this.sharing.shareaudio(
+        `${track.bookname} Or ${track.chapter}`,
+        track.logo_min,
+        track.url,
+      );
   }
 
   protected favourite(): void {

@@ -10,7 +10,13 @@ import { StreamPlayer } from './stream-player';
   imports: [IonIcon, IonSpinner, SeekBar],
   template: `
     <section class="mini" data-testid="mini-player">
-      <button class="close" type="button" aria-label="Close player" data-testid="close-player" (click)="player.close()">
+      <button
+        class="close"
+        type="button"
+        aria-label="Close player"
+        data-testid="close-player"
+        (click)="player.close()"
+      >
         <ion-icon name="close-outline"></ion-icon>
       </button>
       <!-- Both states stay drawn: a start only flips them instead of building either. -->
@@ -19,23 +25,50 @@ import { StreamPlayer } from './stream-player';
         <div class="spin"><ion-spinner name="dots"></ion-spinner></div>
       </div>
       <div class="loaded" [hidden]="player.loader()">
-        <button class="line title" type="button" data-testid="mini-title" (click)="actions.show()">{{ titleLine() }}</button>
-        <button class="line book" type="button" data-testid="mini-book" (click)="actions.openPlayWithPlayer()">
+        <button class="line title" type="button" data-testid="mini-title" (click)="actions.show()">
+          {{ titleLine() }}
+        </button>
+        <button
+          class="line book"
+          type="button"
+          data-testid="mini-book"
+          (click)="actions.openPlayWithPlayer()"
+        >
           {{ track()?.bookname }}-{{ track()?.chapter }}
         </button>
         <app-seek-bar></app-seek-bar>
         <div class="controls">
-          <button type="button" aria-label="Previous" (click)="player.previous()"><ion-icon name="play-skip-back"></ion-icon></button>
+          <button type="button" aria-label="Previous" (click)="player.previous()">
+            <ion-icon name="play-skip-back"></ion-icon>
+          </button>
           @if (player.ctime() !== 0) {
             @if (player.isplaying()) {
-              <button class="main" type="button" aria-label="Pause" data-testid="mini-pause" (click)="player.togglePlayer(true)"><ion-icon name="pause"></ion-icon></button>
+              <button
+                class="main"
+                type="button"
+                aria-label="Pause"
+                data-testid="mini-pause"
+                (click)="player.togglePlayer(true)"
+              >
+                <ion-icon name="pause"></ion-icon>
+              </button>
             } @else {
-              <button class="main" type="button" aria-label="Play" data-testid="mini-play" (click)="player.togglePlayer(false)"><ion-icon name="play"></ion-icon></button>
+              <button
+                class="main"
+                type="button"
+                aria-label="Play"
+                data-testid="mini-play"
+                (click)="player.togglePlayer(false)"
+              >
+                <ion-icon name="play"></ion-icon>
+              </button>
             }
           } @else {
             <span class="main"></span>
           }
-          <button type="button" aria-label="Next" (click)="player.next()"><ion-icon name="play-skip-forward"></ion-icon></button>
+          <button type="button" aria-label="Next" (click)="player.next()">
+            <ion-icon name="play-skip-forward"></ion-icon>
+          </button>
         </div>
       </div>
     </section>
@@ -47,6 +80,7 @@ export class MiniPlayer {
   protected readonly actions = inject(ShellActions);
   protected readonly track = computed(() => this.player.activeTrack());
   protected readonly titleLine = computed(
-    () => `${(this.player.trackNo() ?? -1) + 1}/${this.player.playlist().length} ${this.player.title() ?? ''}`,
+    () =>
+      `${(this.player.trackNo() ?? -1) + 1}/${this.player.playlist().length} ${this.player.title() ?? ''}`,
   );
 }

@@ -10,7 +10,8 @@ export function previousTracks(all: readonly Track[], active: Track): Track[] {
   if (active.topic !== '') {
     const topic = previousId(active.topic);
     return all.filter(
-      (t) => t.book_id === active.book_id && t.chapter_id === active.chapter_id && t.topic === topic,
+      (t) =>
+        t.book_id === active.book_id && t.chapter_id === active.chapter_id && t.topic === topic,
     );
   }
   const chapter = previousId(active.chapter_id);

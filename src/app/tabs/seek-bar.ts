@@ -25,9 +25,24 @@ import { StreamPlayer } from './stream-player';
     </div>
   `,
   styles: `
-    :host { display: block; }
-    .seek { --bar-height: 4px; --bar-border-radius: 2px; --knob-size: 16px; padding: 0; --bar-background: rgba(127, 127, 127, 0.25); }
-    .times { display: flex; justify-content: space-between; margin-top: -6px; font-size: 12px; color: var(--app-muted, #6b7480); font-variant-numeric: tabular-nums; }
+    :host {
+      display: block;
+    }
+    .seek {
+      --bar-height: 4px;
+      --bar-border-radius: 2px;
+      --knob-size: 16px;
+      padding: 0;
+      --bar-background: rgba(127, 127, 127, 0.25);
+    }
+    .times {
+      display: flex;
+      justify-content: space-between;
+      margin-top: -6px;
+      font-size: 12px;
+      color: var(--app-muted, #6b7480);
+      font-variant-numeric: tabular-nums;
+    }
   `,
 })
 export class SeekBar {

@@ -2,7 +2,11 @@ import { TestBed } from '@angular/core/testing';
 import { AUDIO_ENGINE, AudioEngine, Sound, SoundHandlers } from '../platform/audio-engine';
 import { FILE_SYSTEM } from '../platform/file-system';
 import { HTTP_TRANSPORT, HttpTransport } from '../platform/http';
-import { MEDIA_NOTIFICATION, MediaNotification, NotificationButton } from '../platform/media-notification';
+import {
+  MEDIA_NOTIFICATION,
+  MediaNotification,
+  NotificationButton,
+} from '../platform/media-notification';
 import { MemoryStorage, STORAGE_ENGINE } from '../platform/storage';
 import { AppApi } from '../services/app-api';
 import { Track } from '../services/records';
@@ -126,9 +130,19 @@ const list = (prefix: string, n: number, chapter = '5') =>
 /** Answers of "nextchapteraudio" by the id asked for; any other id has no next chapter. */
 type NextChapters = Record<string, Track[]>;
 
-type FileSystemFake = { dataDirectoryUrl: () => Promise<string>; exists: () => Promise<boolean>; mkdir: () => Promise<void> };
+type FileSystemFake = {
+  dataDirectoryUrl: () => Promise<string>;
+  exists: () => Promise<boolean>;
+  mkdir: () => Promise<void>;
+};
 
-function setup(options: { nextChapters?: NextChapters; stored?: Record<string, unknown>; files?: FileSystemFake } = {}) {
+function setup(
+  options: {
+    nextChapters?: NextChapters;
+    stored?: Record<string, unknown>;
+    files?: FileSystemFake;
+  } = {},
+) {
   const engine = new FakeEngine();
   const notification = new FakeNotification();
   const storage = new MemoryStorage();
@@ -153,7 +167,11 @@ function setup(options: { nextChapters?: NextChapters; stored?: Record<string, u
       { provide: SETTINGS, useValue: DEFAULT_SETTINGS },
       {
         provide: FILE_SYSTEM,
-        useValue: options.files ?? { dataDirectoryUrl: async () => 'file:///d/files/', exists: async () => true, mkdir: async () => undefined },
+        useValue: options.files ?? {
+          dataDirectoryUrl: async () => 'file:///d/files/',
+          exists: async () => true,
+          mkdir: async () => undefined,
+        },
       },
     ],
   });
@@ -186,8 +204,14 @@ afterEach(() => vi.useRealTimers());
 
 describe('StreamPlayer reaction to a play step', () => {
   it.each([
-    ['number then list', (api: AppApi, tracks: Track[]) => (api.playnonext(2), api.audiolistnext(tracks))],
-    ['list then number', (api: AppApi, tracks: Track[]) => (api.audiolistnext(tracks), api.playnonext(2))],
+    [
+      'number then list',
+      (api: AppApi, tracks: Track[]) => (api.playnonext(2), api.audiolistnext(tracks)),
+    ],
+    [
+      'list then number',
+      (api: AppApi, tracks: Track[]) => (api.audiolistnext(tracks), api.playnonext(2)),
+    ],
   ])('%s plays the third track of the new list and nothing of the old one', async (_, publish) => {
     const { api, engine, player } = setup();
     api.audiolistnext(list('old', 4));
@@ -242,7 +266,11 @@ describe('StreamPlayer reaction to a play step', () => {
 
   it('asks for the data folder once, when the shell is created, and again only after a failed answer', async () => {
     const answers = [Promise.reject(new Error('not ready')), Promise.resolve('file:///d/files/')];
-    const files = { dataDirectoryUrl: vi.fn(() => answers.shift()!), exists: async () => true, mkdir: async () => undefined };
+    const files = {
+      dataDirectoryUrl: vi.fn(() => answers.shift()!),
+      exists: async () => true,
+      mkdir: async () => undefined,
+    };
     const { api, engine } = setup({ files });
     expect(files.dataDirectoryUrl).toHaveBeenCalledTimes(1);
     const downloaded = (id: string) => track(id, '5', { download: 1, url: `/audios/${id}.mp3` });
@@ -251,7 +279,10 @@ describe('StreamPlayer reaction to a play step', () => {
     await settle();
     expect(engine.sounds).toHaveLength(0);
 
-    for (const [position, file] of [[1, 'b'], [2, 'c']] as const) {
+    for (const [position, file] of [
+      [1, 'b'],
+      [2, 'c'],
+    ] as const) {
       api.playnonext(position);
       await settle();
       expect(engine.last.source).toBe(`./d/files/audios/${file}.mp3`);
@@ -272,10 +303,38 @@ describe('StreamPlayer at the end of a track', () => {
   const chapter6 = list('six', 3, '6');
 
   it.each([
-    { case: 'continuing, mid list', continuing: true, repeat: false, at: 0, next: 'http://media/a1.wav', shown: true },
-    { case: 'continuing off', continuing: false, repeat: false, at: 0, next: undefined, shown: false },
-    { case: 'repeat on the last track', continuing: true, repeat: true, at: 2, next: 'http://media/a2.wav', shown: true },
-    { case: 'last track, next chapter known', continuing: true, repeat: false, at: 2, next: 'http://media/six0.wav', shown: false },
+    {
+      case: 'continuing, mid list',
+      continuing: true,
+      repeat: false,
+      at: 0,
+      next: 'http://media/a1.wav',
+      shown: true,
+    },
+    {
+      case: 'continuing off',
+      continuing: false,
+      repeat: false,
+      at: 0,
+      next: undefined,
+      shown: false,
+    },
+    {
+      case: 'repeat on the last track',
+      continuing: true,
+      repeat: true,
+      at: 2,
+      next: 'http://media/a2.wav',
+      shown: true,
+    },
+    {
+      case: 'last track, next chapter known',
+      continuing: true,
+      repeat: false,
+      at: 2,
+      next: 'http://media/six0.wav',
+      shown: false,
+    },
   ])('$case', async ({ continuing, repeat, at, next, shown }) => {
     const { api, engine, player, notification } = setup({ nextChapters: { a2: chapter6 } });
     listPlay(api, list('a', 3), at);
@@ -339,8 +398,18 @@ describe('StreamPlayer previous on the first track', () => {
   ];
 
   it.each([
-    { case: 'chapter "5" goes to the last track of chapter "4"', first: track('c5', '5'), expected: 'http://media/c4b.wav', count: 2 },
-    { case: 'topic "3" goes to the last track of topic "2"', first: track('t3', '7', { topic: '3' }), expected: 'http://media/t2b.wav', count: 2 },
+    {
+      case: 'chapter "5" goes to the last track of chapter "4"',
+      first: track('c5', '5'),
+      expected: 'http://media/c4b.wav',
+      count: 2,
+    },
+    {
+      case: 'topic "3" goes to the last track of topic "2"',
+      first: track('t3', '7', { topic: '3' }),
+      expected: 'http://media/t2b.wav',
+      count: 2,
+    },
   ])('$case', async ({ first, expected, count }) => {
     const { api, engine } = setup({ stored: { allaudios } });
     listPlay(api, [first, track('x', first.chapter_id)], 0);
@@ -403,7 +472,9 @@ describe('StreamPlayer records', () => {
   });
 
   it('shows the topic image of the active track', async () => {
-    const { api, engine, player } = setup({ stored: { alltopic: [{ id: '3', logo: 'http://media/topic3.png' }] } });
+    const { api, engine, player } = setup({
+      stored: { alltopic: [{ id: '3', logo: 'http://media/topic3.png' }] },
+    });
     listPlay(api, [track('t', '7', { topic: '3' })], 0);
     await beginLast(engine);
     expect(player.topicimage()).toBe('http://media/topic3.png');

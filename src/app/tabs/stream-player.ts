@@ -111,7 +111,9 @@ export class StreamPlayer {
     if (track.new === 'true') void this.storepayaudio(track.id);
     let source: string;
     try {
-      source = isDownloaded(track) ? localSource(await this.dataFolder(), track.url) : await Promise.resolve(track.url);
+      source = isDownloaded(track)
+        ? localSource(await this.dataFolder(), track.url)
+        : await Promise.resolve(track.url);
     } catch {
       return; // without the data folder a downloaded copy cannot be played
     }
@@ -308,11 +310,15 @@ export class StreamPlayer {
   }
 
   storehistory(track: Track): Promise<unknown> {
-    return this.store.updateList<Track>(StoreKeys.history, (list) => historyWith(list, track)).catch(() => undefined);
+    return this.store
+      .updateList<Track>(StoreKeys.history, (list) => historyWith(list, track))
+      .catch(() => undefined);
   }
 
   storepayaudio(id: string): Promise<unknown> {
-    return this.store.updateList<string>(StoreKeys.storedaudio, (ids) => heardWith(ids, id)).catch(() => undefined);
+    return this.store
+      .updateList<string>(StoreKeys.storedaudio, (ids) => heardWith(ids, id))
+      .catch(() => undefined);
   }
 
   /** Sets the active track's heart from "favourite". */

@@ -10,7 +10,12 @@ import { TrackSharing } from './track-sharing';
   imports: [IonIcon],
   template: `
     <nav class="bar" data-testid="tab-bar">
-      <button type="button" data-testid="tab-home" [class.active]="player.tab() === 'home'" (click)="actions.home()">
+      <button
+        type="button"
+        data-testid="tab-home"
+        [class.active]="player.tab() === 'home'"
+        (click)="actions.home()"
+      >
         <ion-icon name="home"></ion-icon><span>Home </span>
       </button>
       @if (theme() === 'dark') {
@@ -25,13 +30,25 @@ import { TrackSharing } from './track-sharing';
       <button type="button" data-testid="tab-share" (click)="sharing.sharelink()">
         <ion-icon name="share-social"></ion-icon><span>Share</span>
       </button>
-      <button type="button" data-testid="tab-menu" [class.active]="player.tab() === 'menu'" (click)="actions.menu()">
+      <button
+        type="button"
+        data-testid="tab-menu"
+        [class.active]="player.tab() === 'menu'"
+        (click)="actions.menu()"
+      >
         <ion-icon name="menu"></ion-icon><span>Menu</span>
       </button>
     </nav>
   `,
   styles: `
-    :host { position: fixed; left: 0; right: 0; bottom: 0; z-index: 200; display: block; }
+    :host {
+      position: fixed;
+      left: 0;
+      right: 0;
+      bottom: 0;
+      z-index: 200;
+      display: block;
+    }
     .bar {
       height: var(--tab-bar-height, 64px);
       display: flex;
@@ -55,8 +72,12 @@ import { TrackSharing } from './track-sharing';
       font-size: 11px;
       letter-spacing: 0.02em;
     }
-    button.active { color: #a3cff3; }
-    ion-icon { font-size: 22px; }
+    button.active {
+      color: #a3cff3;
+    }
+    ion-icon {
+      font-size: 22px;
+    }
   `,
 })
 export class TabBar {

@@ -4,8 +4,23 @@ import { NavigationStart, Router } from '@angular/router';
 import { IonRouterOutlet } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import {
-  chevronDownOutline, closeOutline, heart, heartOutline, home, listOutline, menu, moon, musicalNotesOutline,
-  pause, play, playSkipBack, playSkipForward, repeatOutline, shareSocial, shareSocialOutline, sunny,
+  chevronDownOutline,
+  closeOutline,
+  heart,
+  heartOutline,
+  home,
+  listOutline,
+  menu,
+  moon,
+  musicalNotesOutline,
+  pause,
+  play,
+  playSkipBack,
+  playSkipForward,
+  repeatOutline,
+  shareSocial,
+  shareSocialOutline,
+  sunny,
 } from 'ionicons/icons';
 import { filter } from 'rxjs';
 import { AppApi } from '../services/app-api';
@@ -42,17 +57,38 @@ export class TabsPage implements AfterViewInit {
 
   protected readonly showplayer = toSignal(this.api.showplayer, { requireSync: true });
   protected readonly theme = toSignal(this.api.activeClass, { requireSync: true });
-  protected readonly miniShown = computed(() => !this.showplayer() && this.player.playlist().length > 0);
-  protected readonly offlineShown = computed(() => this.offline.downloadShowplayer() && this.offline.duration() > 1);
+  protected readonly miniShown = computed(
+    () => !this.showplayer() && this.player.playlist().length > 0,
+  );
+  protected readonly offlineShown = computed(
+    () => this.offline.downloadShowplayer() && this.offline.duration() > 1,
+  );
 
   constructor() {
     addIcons({
-      chevronDownOutline, closeOutline, heart, heartOutline, home, listOutline, menu, moon, musicalNotesOutline,
-      pause, play, playSkipBack, playSkipForward, repeatOutline, shareSocial, shareSocialOutline, sunny,
+      chevronDownOutline,
+      closeOutline,
+      heart,
+      heartOutline,
+      home,
+      listOutline,
+      menu,
+      moon,
+      musicalNotesOutline,
+      pause,
+      play,
+      playSkipBack,
+      playSkipForward,
+      repeatOutline,
+      shareSocial,
+      shareSocialOutline,
+      sunny,
     });
     inject(DownloadQueue).start();
     this.player.listen();
-    inject(CatalogueSync).updateTracks().catch(() => undefined);
+    inject(CatalogueSync)
+      .updateTracks()
+      .catch(() => undefined);
     inject(Router)
       .events.pipe(
         filter((event): event is NavigationStart => event instanceof NavigationStart),
@@ -78,5 +114,4 @@ export class TabsPage implements AfterViewInit {
       // The stored topics stay as they were.
     }
   }
-
 }

@@ -1,5 +1,15 @@
 import { Component, inject, OnInit, signal } from '@angular/core';
-import { IonButton, IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonList, IonTitle, IonToolbar } from '@ionic/angular';
+import {
+  IonButton,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { play } from 'ionicons/icons';
 import { AppApi } from '../../services/app-api';
@@ -12,7 +22,17 @@ import { StoreKeys } from '../../services/store-keys';
 /** Interim landing screen: one demo chapter to play until the real landing screen exists. */
 @Component({
   selector: 'app-landing',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonList, IonItem, IonLabel, IonButton, IonIcon],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonButton,
+    IonIcon,
+  ],
   template: `
     <ion-header>
       <ion-toolbar>
@@ -22,7 +42,12 @@ import { StoreKeys } from '../../services/store-keys';
     <ion-content class="ion-padding">
       <div class="head">
         <h2>{{ chapter() }}</h2>
-        <ion-button size="small" data-testid="play-all" [disabled]="tracks().length === 0" (click)="playFrom(0)">
+        <ion-button
+          size="small"
+          data-testid="play-all"
+          [disabled]="tracks().length === 0"
+          (click)="playFrom(0)"
+        >
           <ion-icon slot="start" name="play"></ion-icon>Play All
         </ion-button>
       </div>
@@ -40,9 +65,21 @@ import { StoreKeys } from '../../services/store-keys';
     </ion-content>
   `,
   styles: `
-    .head { display: flex; align-items: center; justify-content: space-between; gap: 12px; }
-    h2 { margin: 4px 0; font-size: 18px; font-weight: 600; }
-    h3 { font-size: 15px; font-weight: 500; }
+    .head {
+      display: flex;
+      align-items: center;
+      justify-content: space-between;
+      gap: 12px;
+    }
+    h2 {
+      margin: 4px 0;
+      font-size: 18px;
+      font-weight: 600;
+    }
+    h3 {
+      font-size: 15px;
+      font-weight: 500;
+    }
   `,
 })
 export class LandingPage implements OnInit {
@@ -58,7 +95,9 @@ export class LandingPage implements OnInit {
   }
 
   async ngOnInit(): Promise<void> {
-    const chapters = await this.store.getList<Chapter>(StoreKeys.chapters).catch(() => [] as Chapter[]);
+    const chapters = await this.store
+      .getList<Chapter>(StoreKeys.chapters)
+      .catch(() => [] as Chapter[]);
     const id = chapters[0]?.id ?? '1';
     try {
       const tracks = await this.content.audio(querySuffix('chapter_id', id));

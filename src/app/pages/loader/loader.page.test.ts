@@ -35,7 +35,8 @@ function setup() {
   });
   TestBed.overrideComponent(LoaderPage, { set: { imports: [], template: '' } });
   const fixture = TestBed.createComponent(LoaderPage);
-  const progress = () => (fixture.componentInstance as unknown as { progress: () => LoaderProgress }).progress();
+  const progress = () =>
+    (fixture.componentInstance as unknown as { progress: () => LoaderProgress }).progress();
   return { server, file, api, router, engine, fixture, progress };
 }
 
@@ -61,7 +62,9 @@ describe('LoaderPage', () => {
     expect(router.navigateByUrl).not.toHaveBeenCalled();
     expect(engine.values.has(StoreKeys.lastdate)).toBe(false);
     await elapse(1);
-    expect(router.navigateByUrl).toHaveBeenCalledExactlyOnceWith('tab/home/landing', { replaceUrl: true });
+    expect(router.navigateByUrl).toHaveBeenCalledExactlyOnceWith('tab/home/landing', {
+      replaceUrl: true,
+    });
     expect(engine.values.get(StoreKeys.lastdate)).toEqual(expect.any(String));
 
     // The ticker has stopped and no fallback follows.
@@ -108,8 +111,14 @@ describe('LoaderPage', () => {
   });
 
   it.each([
-    { why: 'a failed server request', answer: (d: ReturnType<typeof deferred<Track[]>>) => d.reject(new Error('offline')) },
-    { why: 'an empty answer', answer: (d: ReturnType<typeof deferred<Track[]>>) => d.resolve(null as unknown as Track[]) },
+    {
+      why: 'a failed server request',
+      answer: (d: ReturnType<typeof deferred<Track[]>>) => d.reject(new Error('offline')),
+    },
+    {
+      why: 'an empty answer',
+      answer: (d: ReturnType<typeof deferred<Track[]>>) => d.resolve(null as unknown as Track[]),
+    },
   ])('$why stores nothing and leaves the list to the fallback', async ({ answer }) => {
     const { server, api, engine, router } = setup();
     answer(server);

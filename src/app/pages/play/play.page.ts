@@ -1,6 +1,16 @@
 import { Component, DestroyRef, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonIcon, IonItem, IonList, IonTitle, IonToolbar } from '@ionic/angular';
+import {
+  IonBackButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonList,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { playCircleOutline } from 'ionicons/icons';
 import { AppApi } from '../../services/app-api';
@@ -11,7 +21,17 @@ import { StoreKeys } from '../../services/store-keys';
 /** The stream player's current playlist; tapping a row plays it. */
 @Component({
   selector: 'app-play',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonList, IonItem, IonIcon],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonItem,
+    IonIcon,
+  ],
   templateUrl: './play.page.html',
   styleUrl: './play.page.scss',
 })
@@ -25,8 +45,12 @@ export class PlayPage {
   constructor() {
     addIcons({ playCircleOutline });
     const destroyRef = inject(DestroyRef);
-    this.api.audiolist.pipe(takeUntilDestroyed(destroyRef)).subscribe((list) => this.playlist.set(list));
-    this.api.currentaudio.pipe(takeUntilDestroyed(destroyRef)).subscribe((track) => this.activetrack.set(track));
+    this.api.audiolist
+      .pipe(takeUntilDestroyed(destroyRef))
+      .subscribe((list) => this.playlist.set(list));
+    this.api.currentaudio
+      .pipe(takeUntilDestroyed(destroyRef))
+      .subscribe((track) => this.activetrack.set(track));
     void this.ckfev();
   }
 

@@ -1,6 +1,12 @@
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
-import { AlertButton, AlertController, AlertOptions, ModalController, Platform } from '@ionic/angular';
+import {
+  AlertButton,
+  AlertController,
+  AlertOptions,
+  ModalController,
+  Platform,
+} from '@ionic/angular';
 import { APP_STORE } from '../../platform/app-store';
 import { DEVICE_INFO } from '../../platform/device';
 import { FILE_SYSTEM } from '../../platform/file-system';
@@ -57,11 +63,19 @@ function setup({ answers = {}, stored = {} }: Options = {}) {
       { provide: Router, useValue: router },
       { provide: Platform, useValue: { ready: async () => 'dom' } },
       { provide: DEVICE_INFO, useValue: { appInfo: async () => ({ version: '1.0', build: '7' }) } },
-      { provide: FILE_SYSTEM, useValue: { exists: async () => false, mkdir: vi.fn(async () => undefined) } },
+      {
+        provide: FILE_SYSTEM,
+        useValue: { exists: async () => false, mkdir: vi.fn(async () => undefined) },
+      },
       { provide: APP_STORE, useValue: appStore },
       {
         provide: AlertController,
-        useValue: { create: async (options: AlertOptions) => (alerts.push(options), { present: async () => undefined }) },
+        useValue: {
+          create: async (options: AlertOptions) => (
+            alerts.push(options),
+            { present: async () => undefined }
+          ),
+        },
       },
       {
         provide: ModalController,
@@ -85,16 +99,20 @@ function setup({ answers = {}, stored = {} }: Options = {}) {
 }
 
 const elapse = (ms: number) => vi.advanceTimersByTimeAsync(ms);
-const buttons = (alert: AlertOptions) => (alert.buttons ?? []).map((b) => (typeof b === 'string' ? b : b.text));
+const buttons = (alert: AlertOptions) =>
+  (alert.buttons ?? []).map((b) => (typeof b === 'string' ? b : b.text));
 /** Taps an alert button: runs its handler as the alert would. */
-const tap = (alert: AlertOptions, index: number) => (alert.buttons![index] as AlertButton).handler!(undefined);
+const tap = (alert: AlertOptions, index: number) =>
+  (alert.buttons![index] as AlertButton).handler!(undefined);
 
 describe('SplashPage', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
   it('asks for books first, then slides and modules side by side, and trending after the failed slides', async () => {
-    const { calls, modals, engine } = setup({ answers: { allbook: FAIL, slider: FAIL, modules: 'pending' } });
+    const { calls, modals, engine } = setup({
+      answers: { allbook: FAIL, slider: FAIL, modules: 'pending' },
+    });
     await elapse(0);
     expect(calls.slice(0, 3)).toEqual(['allbook', 'slider', 'modules']);
     expect(calls[3]).toBe('trandingaudio');
@@ -104,7 +122,10 @@ describe('SplashPage', () => {
   });
 
   it('stores the catalogue lists, and an answer that is not a list never replaces a stored one', async () => {
-    const { engine } = setup({ answers: { allbook: OK(null) }, stored: { [StoreKeys.allbooks]: [{ id: 'old' }] } });
+    const { engine } = setup({
+      answers: { allbook: OK(null) },
+      stored: { [StoreKeys.allbooks]: [{ id: 'old' }] },
+    });
     await elapse(0);
     expect(engine.values.get(StoreKeys.allbooks)).toEqual([{ id: 'old' }]);
     expect(engine.values.get(StoreKeys.allslider)).toEqual([{ header: 's' }]);
@@ -130,16 +151,25 @@ describe('SplashPage', () => {
   it.each([
     { stored: {}, target: '/loader', emptyList: false },
     { stored: { [StoreKeys.lastdate]: 'x' }, target: '/loader', emptyList: true },
-    { stored: { [StoreKeys.lastdate]: 'x', [StoreKeys.allaudios]: [] }, target: 'tab/home/landing', emptyList: false },
-  ])('without an update it goes on to $target (stored: $stored)', async ({ stored, target, emptyList }) => {
-    const { router, engine } = setup({ stored });
-    await elapse(3000);
-    expect(router.navigateByUrl).toHaveBeenCalledExactlyOnceWith(target, { replaceUrl: true });
-    if (emptyList) expect(engine.values.get(StoreKeys.allaudios)).toEqual([]);
-  });
+    {
+      stored: { [StoreKeys.lastdate]: 'x', [StoreKeys.allaudios]: [] },
+      target: 'tab/home/landing',
+      emptyList: false,
+    },
+  ])(
+    'without an update it goes on to $target (stored: $stored)',
+    async ({ stored, target, emptyList }) => {
+      const { router, engine } = setup({ stored });
+      await elapse(3000);
+      expect(router.navigateByUrl).toHaveBeenCalledExactlyOnceWith(target, { replaceUrl: true });
+      if (emptyList) expect(engine.values.get(StoreKeys.allaudios)).toEqual([]);
+    },
+  );
 
   it('a required update offers only the store and stays on the splash screen', async () => {
-    const { alerts, appStore, router } = setup({ answers: { update: OK({ status: '1', data: 1 }) } });
+    const { alerts, appStore, router } = setup({
+      answers: { update: OK({ status: '1', data: 1 }) },
+    });
     await elapse(3000);
     expect(alerts).toHaveLength(1);
     expect(alerts[0]).toMatchObject({ header: 'Update', backdropDismiss: false });
@@ -160,7 +190,9 @@ describe('SplashPage', () => {
     expect(router.navigateByUrl).not.toHaveBeenCalled();
     tap(alerts[0], 0);
     await elapse(0);
-    expect(router.navigateByUrl).toHaveBeenCalledExactlyOnceWith('tab/home/landing', { replaceUrl: true });
+    expect(router.navigateByUrl).toHaveBeenCalledExactlyOnceWith('tab/home/landing', {
+      replaceUrl: true,
+    });
   });
 
   it('going offline opens the downloads as a new entry and the splash never moves on after that', async () => {

@@ -1,6 +1,12 @@
 import { Component, DestroyRef, inject, ViewEncapsulation } from '@angular/core';
 import { Router } from '@angular/router';
-import { AlertController, AlertButton, IonContent, ModalController, Platform } from '@ionic/angular';
+import {
+  AlertController,
+  AlertButton,
+  IonContent,
+  ModalController,
+  Platform,
+} from '@ionic/angular';
 import { OfflinealertPage } from '../../app/offlinealert.page';
 import { APP_STORE } from '../../platform/app-store';
 import { DEVICE_INFO } from '../../platform/device';
@@ -48,7 +54,9 @@ export class SplashPage {
       this.active = false;
       clearTimeout(this.updateTimer);
     });
-    void inject(Platform).ready().then(() => this.ensureAudiosFolder());
+    void inject(Platform)
+      .ready()
+      .then(() => this.ensureAudiosFolder());
     this.refreshCatalogue();
   }
 
@@ -91,7 +99,8 @@ export class SplashPage {
       .modules()
       .then((modules) => this.storeList(StoreKeys.allmodule, modules))
       .then(() => {
-        if (this.active) this.updateTimer = setTimeout(() => this.checkForUpdate(), UPDATE_CHECK_DELAY_MS);
+        if (this.active)
+          this.updateTimer = setTimeout(() => this.checkForUpdate(), UPDATE_CHECK_DELAY_MS);
       })
       .catch(() => undefined);
   }
@@ -121,7 +130,12 @@ export class SplashPage {
         return this.showUpdateAlert([]);
       case 'optional':
         return this.showUpdateAlert([
-          { text: 'Later', role: 'cancel', cssClass: 'update-alert-later', handler: () => void this.continue() },
+          {
+            text: 'Later',
+            role: 'cancel',
+            cssClass: 'update-alert-later',
+            handler: () => void this.continue(),
+          },
         ]);
       case 'continue':
         return this.continue();
@@ -136,7 +150,10 @@ export class SplashPage {
       message: UPDATE_MESSAGE,
       backdropDismiss: false,
       cssClass: 'update-alert',
-      buttons: [...before, { text: 'Update', cssClass: 'update-alert-update', handler: () => this.appStore.open() }],
+      buttons: [
+        ...before,
+        { text: 'Update', cssClass: 'update-alert-update', handler: () => this.appStore.open() },
+      ],
     });
     if (this.active) await alert.present();
   }

@@ -1,0 +1,14 @@
+import { inject, Injectable } from '@angular/core';
+import { ToastController } from '@ionic/angular';
+
+/** Short self-dismissing messages at the bottom of the screen. */
+@Injectable({ providedIn: 'root' })
+export class Toasts {
+  private readonly controller = inject(ToastController);
+
+  /** Shows the text for the given time; resolves once the toast is on screen. */
+  async show(message: string, durationMs = 1500): Promise<void> {
+    const toast = await this.controller.create({ message, duration: durationMs });
+    await toast.present();
+  }
+}

@@ -1,12 +1,13 @@
-// Generates the demo catalogue, its pictures and audio in the data folder, or
-// with --large a catalogue of many tracks for benchmarks.
-//   npx tsx scripts/generate-catalogue.ts [--data DIR] [--force]
+// Generates a catalogue, its pictures and audio in the data folder: the demo,
+// or with --tracks a full catalogue of that many tracks; with --large only a
+// track list (the "audios" answer) for benchmarks.
+//   npx tsx scripts/generate-catalogue.ts [--data DIR] [--tracks N] [--force]
 //   npx tsx scripts/generate-catalogue.ts --large [--out FILE] [--count 50000] [--origin URL]
 
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
-import { generateCatalogue, trackRecord } from '../server/catalogue-generator';
+import { generateCatalogue, MIN_SIZED_TRACKS, trackRecord } from '../server/catalogue-generator';
 import { dataDirFrom, ensureData, writeDemoAudio, writeDemoCatalogue } from '../server/data-store';
 import { ORIGIN } from '../server/types';
 
@@ -31,12 +32,20 @@ export function writeLargeCatalogue(options: LargeCatalogueOptions = {}): {
     /\/+$/,
     '',
   );
-  const tracks = generateCatalogue({ minTracks: count })
-    .catalogue.tracks.slice(0, count)
-    .map(trackRecord);
+  const tracks = generateCatalogue({ tracks: count }).catalogue.tracks.map(trackRecord);
   mkdirSync(path.dirname(file), { recursive: true });
   writeFileSync(file, JSON.stringify(tracks).split(ORIGIN).join(origin));
   return { file, tracks: tracks.length };
+}
+
+function wholeNumber(text: string | undefined, name: string): number | undefined {
+  if (text === undefined) return undefined;
+  const n = Number(text);
+  if (!Number.isInteger(n) || n < MIN_SIZED_TRACKS) {
+    console.error(`${name} must be a whole number of at least ${MIN_SIZED_TRACKS}, not "${text}"`);
+    process.exit(2);
+  }
+  return n;
 }
 
 if (require.main === module) {
@@ -44,6 +53,7 @@ if (require.main === module) {
     options: {
       data: { type: 'string' },
       force: { type: 'boolean' },
+      tracks: { type: 'string' },
       large: { type: 'boolean' },
       out: { type: 'string' },
       count: { type: 'string' },
@@ -54,17 +64,25 @@ if (require.main === module) {
   if (values.large) {
     const { file, tracks } = writeLargeCatalogue({
       out: values.out && path.resolve(values.out),
-      count: values.count ? Number(values.count) : undefined,
+      count: wholeNumber(values.count, '--count'),
       origin: values.origin,
       dataDir,
     });
     console.log(`Wrote ${tracks} tracks to ${path.relative(process.cwd(), file)}`);
   } else {
-    const written = writeDemoCatalogue(dataDir, values.force);
+    const written = writeDemoCatalogue(
+      dataDir,
+      values.force,
+      wholeNumber(values.tracks, '--tracks'),
+    );
     writeDemoAudio(dataDir);
     const catalogue = ensureData(dataDir);
+    const relative = path.relative(process.cwd(), dataDir);
+    const where = relative.startsWith('..') ? dataDir : relative || '.';
     console.log(
-      `${written ? 'Generated' : 'Kept'} the catalogue in ${path.relative(process.cwd(), dataDir) || '.'}: ${catalogue.tracks.length} tracks`,
+      `${written ? 'Generated' : 'Kept'} the catalogue in ${where}: ${catalogue.tracks.length} tracks, ` +
+        `${catalogue.chapters.length} chapters, ${catalogue.books.length} books` +
+        (written ? '' : ' (--force replaces it)'),
     );
   }
 }

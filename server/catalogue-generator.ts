@@ -19,8 +19,15 @@ export interface GeneratedCatalogue {
 }
 export interface GeneratorOptions {
   seed?: number;
-  minTracks?: number;
+  /**
+   * Exactly this many tracks (at least MIN_SIZED_TRACKS): the book plan is
+   * repeated in volumes of about TRACKS_PER_VOLUME tracks. Without it, the demo.
+   */
+  tracks?: number;
 }
+
+export const MIN_SIZED_TRACKS = 500;
+const TRACKS_PER_VOLUME = 5000;
 
 // Per book: chapter count, the chapters (1-based numbers) that have topics, its modules.
 const BOOK_PLAN: { chapters: number; topicChapters: number[]; modules: string }[] = [
@@ -36,6 +43,10 @@ const BOOK_PLAN: { chapters: number; topicChapters: number[]; modules: string }[
 const BASE_DATE = Date.UTC(2025, 5, 1, 8, 0, 0);
 // All changes lie in the past, so an app that synced today gets no changes.
 const NEW_DATE = Date.UTC(2026, 9, 1, 9, 30, 0);
+const MINUTE = 60_000;
+// Older tracks are spread up to NEW_DATE, new ones over the 60 days after it.
+const OLD_SPAN = NEW_DATE - BASE_DATE;
+const NEW_SPAN = 60 * 24 * 60 * MINUTE;
 
 const picture = (file: string) => `${ORIGIN}/media/pictures/${file}`;
 const slug = (text: string) =>
@@ -53,29 +64,34 @@ function twoWords(random: Random): [readonly [string, string], readonly [string,
 
 export function generateCatalogue(options: GeneratorOptions = {}): GeneratedCatalogue {
   const random = createRandom(options.seed ?? 20261223);
-  const minTracks = options.minTracks ?? 600;
+  const total = options.tracks;
+  if (total !== undefined && !(Number.isInteger(total) && total >= MIN_SIZED_TRACKS))
+    throw new RangeError(`tracks must be a whole number of at least ${MIN_SIZED_TRACKS}`);
+  const volumes = total === undefined ? 1 : Math.ceil(total / TRACKS_PER_VOLUME);
+  const plans = Array.from({ length: volumes }, () => BOOK_PLAN).flat();
+  const counter = trackCounter(random, plans, total);
   const pictures: Picture[] = [];
   const books: Book[] = [];
   const chapters: Chapter[] = [];
   const topics: Topic[] = [];
   const tracks: StoredTrack[] = [];
+  const dates = { total: total ?? 0 };
   let chapterId = 0;
   let topicId = 0;
-  // Large catalogues keep the book plan and put more tracks in each chapter
-  // without topics (58 of them; topic chapters hold about 140 tracks).
-  const perChapter = Math.max(7, Math.ceil((minTracks - 140) / 58) - 3);
 
-  const usedBookWords = new Set<string>();
-  BOOK_PLAN.forEach((plan, bookIndex) => {
+  let usedBookWords = new Set<string>();
+  plans.forEach((plan, bookIndex) => {
     const bookId = String(bookIndex + 1);
+    const volume = Math.floor(bookIndex / BOOK_PLAN.length) + 1;
+    if (bookIndex % BOOK_PLAN.length === 0) usedBookWords = new Set();
     let [w1, w2] = twoWords(random);
     while (usedBookWords.has(w1[0])) [w1, w2] = twoWords(random);
     usedBookWords.add(w1[0]);
     const color = PALETTE[bookIndex % PALETTE.length];
     const book: Book = {
       id: bookId,
-      name: `The Book of ${w1[0]}`,
-      nameurdu: `${w1[1]} کی کتاب`,
+      name: `The Book of ${w1[0]}${volume > 1 ? `, Volume ${volume}` : ''}`,
+      nameurdu: `${w1[1]} کی کتاب${volume > 1 ? `، جلد ${urduNumber(volume)}` : ''}`,
       synopsys: `A series about ${w1[0].toLowerCase()} and ${w2[0].toLowerCase()}, in ${plan.chapters} chapters.`,
       synopsysurdu: `یہ کتاب ${w1[1]} اور ${w2[1]} کے بارے میں ہے۔`,
       details: `The Book of ${w1[0]} gathers recorded talks on ${w1[0].toLowerCase()}, ${w2[0].toLowerCase()} and everyday life. Each chapter can be heard on its own.`,
@@ -86,11 +102,7 @@ export function generateCatalogue(options: GeneratorOptions = {}): GeneratedCata
       newaudios: [],
       color,
     };
-    pictures.push({
-      file: `book-${bookId}.svg`,
-      title: book.name.replace('The Book of ', ''),
-      color,
-    });
+    pictures.push({ file: `book-${bookId}.svg`, title: w1[0], color });
 
     for (let no = 1; no <= plan.chapters; no++) {
       const id = String(++chapterId);
@@ -133,10 +145,19 @@ export function generateCatalogue(options: GeneratorOptions = {}): GeneratedCata
         groups.push(undefined);
       }
       let slno = 0;
-      for (const topic of groups) {
-        const count = topic ? random.int(3, 5) : random.int(perChapter, perChapter + 6);
+      for (const [g, topic] of groups.entries()) {
+        const count = counter(topic !== undefined, g === 0);
         for (let k = 0; k < count; k++) {
-          const track = makeTrack(random, tracks.length + 1, ++slno, k, book, chapter, topic);
+          const track = makeTrack(
+            random,
+            dates,
+            tracks.length + 1,
+            ++slno,
+            k,
+            book,
+            chapter,
+            topic,
+          );
           if (track.new === 'true') {
             chapter.newaudios.push(track.id);
             book.newaudios.push(track.id);
@@ -203,8 +224,39 @@ export function generateCatalogue(options: GeneratorOptions = {}): GeneratedCata
   };
 }
 
+/**
+ * How many tracks each chapter without topics (or each topic) gets. The demo
+ * draws them; a sized catalogue shares out the tracks still to make over the
+ * chapters still to come, so the last chapter ends on exactly `total`.
+ */
+function trackCounter(
+  random: Random,
+  plans: typeof BOOK_PLAN,
+  total: number | undefined,
+): (inTopic: boolean, firstOfChapter: boolean) => number {
+  if (total === undefined) return (inTopic) => (inTopic ? random.int(3, 5) : random.int(7, 13));
+  let left = total;
+  let plainLeft = plans.reduce((n, p) => n + p.chapters - p.topicChapters.length, 0);
+  // Reserved for topic chapters still to come: about 3.5 topics of 4 tracks.
+  let topicChaptersLeft = plans.reduce((n, p) => n + p.topicChapters.length, 0);
+  return (inTopic, firstOfChapter) => {
+    let count: number;
+    if (inTopic) {
+      count = random.int(3, 5);
+      if (firstOfChapter) topicChaptersLeft--;
+    } else {
+      const share = (left - topicChaptersLeft * 14) / plainLeft;
+      count = plainLeft === 1 ? left : Math.max(2, Math.round(share * (0.8 + random.next() * 0.4)));
+      plainLeft--;
+    }
+    left -= count;
+    return count;
+  };
+}
+
 function makeTrack(
   random: Random,
+  dates: { total: number },
   n: number,
   slno: number,
   indexInGroup: number,
@@ -218,9 +270,11 @@ function makeTrack(
   const url = `${ORIGIN}/media/tracks/${id}-${slug(audioname)}.wav`;
   const isNew = random.next() < 0.06;
   const file = indexInGroup < 2 ? SHORT_FILES[indexInGroup] : random.pick(LONGER_FILES);
-  const modified = new Date(
-    (isNew ? NEW_DATE : BASE_DATE) + n * (isNew ? 20 : 600) * 60_000,
-  ).toISOString();
+  // At most 600 minutes apart (20 for new tracks), closer in a large catalogue.
+  const step = isNew
+    ? Math.min(20 * MINUTE, NEW_SPAN / dates.total)
+    : Math.min(600 * MINUTE, OLD_SPAN / dates.total);
+  const modified = new Date((isNew ? NEW_DATE : BASE_DATE) + n * step).toISOString();
   const track: StoredTrack = {
     logo_min: picture(`chapter-${chapter.id}.svg`),
     id,

@@ -25,11 +25,14 @@ function writeAtomic(file: string, content: string | Buffer): void {
   renameSync(tmp, file);
 }
 
-/** Writes the demo catalogue and its pictures; `force` overwrites an existing one. */
-export function writeDemoCatalogue(dir: string, force = false): boolean {
+/**
+ * Writes the demo catalogue (or one of exactly `tracks` tracks) and its
+ * pictures; `force` overwrites an existing one.
+ */
+export function writeDemoCatalogue(dir: string, force = false, tracks?: number): boolean {
   if (!force && existsSync(cataloguePath(dir))) return false;
   mkdirSync(picturesDir(dir), { recursive: true });
-  const { catalogue, pictures } = generateCatalogue();
+  const { catalogue, pictures } = generateCatalogue({ tracks });
   for (const p of pictures) writeFileSync(path.join(picturesDir(dir), p.file), pictureSvg(p));
   writeAtomic(cataloguePath(dir), JSON.stringify(catalogue, null, 1));
   return true;

@@ -10,6 +10,7 @@ module.exports = tseslint.config(
       'node_modules/',
       '.angular/',
       'server/data/',
+      'android/',
       'test-results/',
       'playwright-report/',
     ],

@@ -22,6 +22,8 @@ interface Picture {
   body: string;
   transparent?: boolean;
   quality?: number;
+  /** The folder `file` is relative to, from the repository root; src/assets when left out. */
+  folder?: string;
 }
 
 const FONT_FACE = `@font-face { font-family: 'Nastaliq'; src: url(data:font/woff2;base64,${nastaliq}) format('woff2'); }`;
@@ -279,6 +281,134 @@ pictures.push(
   },
 );
 
+/** The icon's art alone, drawn on a 200 x 200 grid and shrunk around its centre by `scale`. */
+const ICON_ART = (scale: number) =>
+  `<g transform="translate(100 100) scale(${scale}) translate(-100 -100)">
+    ${soundArcs(100, 88, ACCENT, 22, 2, 20, 55)}
+    ${openBook(100, 120, 140)}
+  </g>`;
+
+const ICON_BACKGROUND = `<defs>
+    <linearGradient id="ib" x1="0" y1="0" x2="1" y2="1">
+      <stop offset="0" stop-color="#0f6f8f"/><stop offset="1" stop-color="#0b2a4a"/>
+    </linearGradient>
+  </defs>
+  <rect width="200" height="200" fill="url(#ib)"/>`;
+
+/** The launch picture: the icon in the middle of the launch colour, on a square any screen crops. */
+const SPLASH = (background: string) =>
+  `<svg width="1366" height="1366" viewBox="0 0 1366 1366">
+    <rect width="1366" height="1366" fill="${background}"/>
+    <svg x="533" y="533" width="300" height="300" viewBox="0 0 200 200">${ICON_SVG(200).replace(/^<svg[^>]*>|<\/svg>$/g, '')}</svg>
+  </svg>`;
+
+// Sources for the phone app's icons and launch pictures (drawn in every size by the
+// Capacitor assets tool), and the web app manifest's icons; the maskable icon keeps its
+// art inside the middle 80 % that every mask shape leaves visible.
+pictures.push(
+  ...[
+    { file: 'icon-only.png', body: `${ICON_BACKGROUND}${ICON_ART(0.9)}` },
+    { file: 'icon-foreground.png', body: ICON_ART(0.6), transparent: true },
+    { file: 'icon-background.png', body: ICON_BACKGROUND },
+  ].map((icon) => ({
+    file: icon.file,
+    folder: 'resources',
+    width: 512,
+    height: 512,
+    scale: 2,
+    transparent: icon.transparent,
+    body: `<svg width="512" height="512" viewBox="0 0 200 200">${icon.body}</svg>`,
+  })),
+  ...['splash.png', 'splash-dark.png'].map((file) => ({
+    file,
+    folder: 'resources',
+    width: 1366,
+    height: 1366,
+    scale: 2,
+    body: SPLASH(file === 'splash.png' ? '#004075' : '#111111'),
+  })),
+  ...[192, 512].map((size) => ({
+    file: `icon-${size}.png`,
+    folder: 'public/icons',
+    width: size,
+    height: size,
+    scale: 1,
+    transparent: true,
+    body: ICON_SVG(size),
+  })),
+  {
+    file: 'icon-maskable-512.png',
+    folder: 'public/icons',
+    width: 512,
+    height: 512,
+    scale: 1,
+    body: `<svg width="512" height="512" viewBox="0 0 200 200">${ICON_BACKGROUND}${ICON_ART(0.72)}</svg>`,
+  },
+);
+
+// The phone app's launcher icons and launch pictures in every density Android asks for
+// (what the Capacitor assets tool would draw from resources/, whose image library cannot
+// be installed on every machine). Launcher icons are 48 dp, adaptive layers 108 dp.
+const DENSITIES = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 };
+const ANDROID_RES = 'android/app/src/main/res';
+for (const [density, factor] of Object.entries(DENSITIES)) {
+  const launcher = 48 * factor;
+  const layer = 108 * factor;
+  const square = (size: number, art: string, transparent = false, clip = '') => ({
+    folder: `${ANDROID_RES}/mipmap-${density}`,
+    width: size,
+    height: size,
+    scale: 1,
+    transparent,
+    body: `<svg width="${size}" height="${size}" viewBox="0 0 200 200">
+        <defs><clipPath id="c">${clip || '<rect width="200" height="200"/>'}</clipPath></defs>
+        <g clip-path="url(#c)">${art}</g></svg>`,
+  });
+  pictures.push(
+    {
+      file: 'ic_launcher.png',
+      ...square(
+        launcher,
+        `${ICON_BACKGROUND}${ICON_ART(0.9)}`,
+        true,
+        '<rect x="8" y="8" width="184" height="184" rx="40"/>',
+      ),
+    },
+    {
+      file: 'ic_launcher_round.png',
+      ...square(
+        launcher,
+        `${ICON_BACKGROUND}${ICON_ART(0.8)}`,
+        true,
+        '<circle cx="100" cy="100" r="92"/>',
+      ),
+    },
+    { file: 'ic_launcher_foreground.png', ...square(layer, ICON_ART(0.6), true) },
+    { file: 'ic_launcher_background.png', ...square(layer, ICON_BACKGROUND) },
+  );
+  for (const night of [false, true]) {
+    const width = 320 * factor;
+    const height = 480 * factor;
+    const icon = 96 * factor;
+    // The unqualified drawable is the fallback every resource needs.
+    const folders = [`drawable${night ? '-night' : ''}-port-${density}`];
+    if (density === 'xhdpi') folders.push(night ? 'drawable-night' : 'drawable');
+    pictures.push(
+      ...folders.map((folder) => ({
+        file: 'splash.png',
+        folder: `${ANDROID_RES}/${folder}`,
+        width,
+        height,
+        scale: 1,
+        body: `<svg width="${width}" height="${height}">
+          <rect width="${width}" height="${height}" fill="${night ? '#111111' : '#004075'}"/>
+          <svg x="${(width - icon) / 2}" y="${(height - icon) / 2}" width="${icon}" height="${icon}" viewBox="0 0 200 200">${ICON_SVG(200).replace(/^<svg[^>]*>|<\/svg>$/g, '')}</svg>
+        </svg>`,
+      })),
+    );
+  }
+}
+
 /** Module tile pictures: transparent, read on a white or tinted tile. */
 const tiles: string[] = [
   openBook(100, 112, 170, '#ffffff', '#d7e3ef', '#2f7fb8'),
@@ -319,7 +449,15 @@ async function render(): Promise<void> {
     args: process.getuid?.() === 0 ? ['--no-sandbox'] : [],
   });
   try {
+    // PICTURES_ONLY=resources,public/icons draws only the pictures below those folders.
+    const only = process.env['PICTURES_ONLY']?.split(',').filter(Boolean);
     for (const picture of pictures) {
+      const folder = picture.folder ? path.join(root, picture.folder) : assets;
+      if (
+        only &&
+        !only.some((prefix) => path.join(folder, picture.file).startsWith(path.join(root, prefix)))
+      )
+        continue;
       const context = await browser.newContext({
         viewport: { width: picture.width, height: picture.height },
         deviceScaleFactor: picture.scale,
@@ -327,7 +465,7 @@ async function render(): Promise<void> {
       const tab = await context.newPage();
       await tab.setContent(page(picture));
       await tab.evaluate(() => document.fonts.ready.then(() => undefined));
-      const out = path.join(assets, picture.file);
+      const out = path.join(folder, picture.file);
       mkdirSync(path.dirname(out), { recursive: true });
       const jpeg = picture.file.endsWith('.jpg');
       await tab.screenshot({

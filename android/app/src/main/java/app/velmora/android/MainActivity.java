@@ -1,0 +1,5 @@
+package app.velmora.android;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}

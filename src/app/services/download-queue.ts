@@ -1,13 +1,126 @@
-import { Injectable } from '@angular/core';
+import { inject, Injectable, signal } from '@angular/core';
+import { DOWNLOAD_MANAGER, DownloadFailure } from '../platform/download-manager';
+import { destinationOf, downloadRequestFor } from './download-request';
+import { KeyValueStore } from './key-value-store';
+import { DownloadedTrack, Track } from './records';
+import { StoreKeys } from './store-keys';
+import { Toasts } from './toasts';
 
-/** The download queue worker. Downloads one queued track at a time. */
+const POLL_MS = 10_000;
+const WATCHDOG_SECONDS = 320;
+
+export const STORAGE_FULL_MESSAGE =
+  'Not enough free space on this device to download. Free some space; the download will be tried again.';
+
+/**
+ * The download queue worker. Every ten seconds it hands the first entry of
+ * "downloadq" to the download manager and, when the file is complete, moves
+ * the entry into "download". One download at a time, guarded by a busy flag
+ * that a watchdog clears every 321 seconds, so a download that fails does not
+ * block the queue for ever: the entry stays first and is tried again.
+ *
+ * A destination is never written by two downloads at once: a request for a
+ * file that is still being written joins the running download.
+ */
 @Injectable({ providedIn: 'root' })
 export class DownloadQueue {
-  private started = false;
+  private readonly store = inject(KeyValueStore);
+  private readonly manager = inject(DOWNLOAD_MANAGER);
+  private readonly toasts = inject(Toasts);
 
-  /** Starts the worker once; later calls do nothing. */
+  private started = false;
+  private busy = false;
+  private waitingTime = WATCHDOG_SECONDS;
+  private watchdog: ReturnType<typeof setInterval> | undefined;
+  /** Running downloads by destination. */
+  private readonly running = new Set<string>();
+  private storageFullShown = false;
+
+  /** True while a download is running (the tab bar's busy indicator). */
+  readonly downloading = signal(false);
+
+  /** Starts the watchdog, then the poll; the first poll comes ten seconds later. Once only. */
   start(): void {
     if (this.started) return;
     this.started = true;
+    this.startWatchdog();
+    setInterval(() => void this.poll(), POLL_MS);
+  }
+
+  private startWatchdog(): void {
+    clearInterval(this.watchdog);
+    this.waitingTime = WATCHDOG_SECONDS;
+    this.watchdog = setInterval(() => this.tick(), 1000);
+  }
+
+  private tick(): void {
+    if (this.waitingTime > 0) {
+      this.waitingTime -= 1;
+      return;
+    }
+    this.busy = false;
+    this.startWatchdog();
+  }
+
+  private async poll(): Promise<void> {
+    const queue = await this.store.get(StoreKeys.downloadq).catch(() => undefined);
+    if (queue === undefined || this.busy) return;
+    const first = Array.isArray(queue) ? (queue[0] as Track | undefined) : undefined;
+    if (first) this.download(first);
+  }
+
+  private download(entry: Track): void {
+    this.busy = true;
+    const request = downloadRequestFor(entry);
+    const destination = destinationOf(request);
+    if (this.running.has(destination)) return; // its own completion clears the flag
+    const job: Track = { ...entry, download: 1 };
+    this.running.add(destination);
+    this.downloading.set(true);
+    void this.toasts.show('Downloading ' + entry.audioname, 2000, 'top').catch(() => undefined);
+    this.manager
+      .download(request)
+      .then(
+        (location) => this.storeCompletion({ ...job, download: 1, downloadedurl: location }),
+        (error: unknown) => this.failed(error),
+      )
+      .finally(() => {
+        this.running.delete(destination);
+        this.downloading.set(this.running.size > 0);
+      });
+  }
+
+  private async storeCompletion(done: DownloadedTrack): Promise<void> {
+    this.storageFullShown = false;
+    await this.store
+      .updateList<Track>(StoreKeys.download, (list) => [
+        ...list.filter((entry) => entry.url !== done.url),
+        done,
+      ])
+      .catch(() => undefined); // the store has logged it
+    void this.toasts
+      .show('Downloading completed ' + done.audioname, 2000, 'top')
+      .catch(() => undefined);
+    this.removeFromQueue(done);
+  }
+
+  private removeFromQueue(done: Track): void {
+    void this.store
+      .updateList<Track>(StoreKeys.downloadq, (list) =>
+        list.filter((entry) => entry.id !== done.id),
+      )
+      .catch(() => undefined);
+    this.busy = false;
+    this.startWatchdog();
+  }
+
+  /** The entry stays first; the watchdog's next expiry lets the poll try it again. */
+  private failed(error: unknown): void {
+    const full = error instanceof DownloadFailure && error.reason === 'storage-full';
+    if (full && !this.storageFullShown) {
+      this.storageFullShown = true;
+      void this.toasts.show(STORAGE_FULL_MESSAGE, 4000, 'top').catch(() => undefined);
+    }
+    if (!full) console.warn('Download failed', error);
   }
 }

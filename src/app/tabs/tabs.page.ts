@@ -1,7 +1,7 @@
 import { AfterViewInit, Component, computed, DestroyRef, inject } from '@angular/core';
 import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { NavigationStart, Router } from '@angular/router';
-import { IonRouterOutlet } from '@ionic/angular';
+import { IonRouterOutlet, IonSpinner } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import {
   chevronDownOutline,
@@ -43,7 +43,7 @@ import { TrackSharing } from './track-sharing';
  */
 @Component({
   selector: 'app-tabs',
-  imports: [IonRouterOutlet, FullPlayer, MiniPlayer, OfflineMiniPlayer, TabBar],
+  imports: [IonRouterOutlet, IonSpinner, FullPlayer, MiniPlayer, OfflineMiniPlayer, TabBar],
   providers: [StreamPlayer, TrackSharing, ShellActions],
   templateUrl: './tabs.page.html',
   styleUrl: './tabs.page.scss',
@@ -54,6 +54,8 @@ export class TabsPage implements AfterViewInit {
   private readonly destroyRef = inject(DestroyRef);
   protected readonly player = inject(StreamPlayer);
   protected readonly offline = inject(OfflinePlayer);
+  private readonly downloads = inject(DownloadQueue);
+  protected readonly downloading = this.downloads.downloading;
 
   protected readonly showplayer = toSignal(this.api.showplayer, { requireSync: true });
   protected readonly theme = toSignal(this.api.activeClass, { requireSync: true });
@@ -84,7 +86,7 @@ export class TabsPage implements AfterViewInit {
       shareSocialOutline,
       sunny,
     });
-    inject(DownloadQueue).start();
+    this.downloads.start();
     this.player.listen();
     inject(CatalogueSync)
       .updateTracks()

@@ -1,0 +1,63 @@
+import { InjectionToken } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
+import { NativeDownloadManager } from './native-download-manager';
+import { OpfsDownloadManager } from './opfs-download-manager';
+
+/** One file for the download manager to fetch and keep. */
+export interface DownloadRequest {
+  /** The address of the file. */
+  source: string;
+  /** The name shown for the download; the file name. */
+  title: string;
+  description: string;
+  mimeType: string;
+  /** Listed in the system's own list of downloads. */
+  listed: boolean;
+  /** 1: the system shows the download while it runs and after it has completed. */
+  notificationVisibility: number;
+  /** The book's and the chapter's titles and the file name, as the catalogue has them. */
+  book: string;
+  chapter: string;
+  fileName: string;
+}
+
+/** Why a download did not finish. */
+export type DownloadFailureReason = 'storage-full' | 'failed';
+
+export class DownloadFailure extends Error {
+  constructor(
+    readonly reason: DownloadFailureReason,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'DownloadFailure';
+  }
+}
+
+/**
+ * Saves files under "Velmora/<book>/<chapter>/<file>" in the downloads folder.
+ * A file is written under a temporary name and given its own name only when
+ * it is complete, so a cut download never leaves a file that looks whole.
+ */
+export interface DownloadManager {
+  /**
+   * Resolves with the finished file's location, which the device media player
+   * opens; rejects with a `DownloadFailure`. Every request reports back once.
+   */
+  download(request: DownloadRequest): Promise<string>;
+}
+
+export const DOWNLOAD_MANAGER = new InjectionToken<DownloadManager>('DownloadManager', {
+  providedIn: 'root',
+  factory: () =>
+    Capacitor.isNativePlatform()
+      ? new NativeDownloadManager()
+      : new OpfsDownloadManager(navigator.storage, (input, init) => fetch(input, init)),
+});
+
+/** Whether an error from a file system or a store means the device is full. */
+export function isStorageFull(error: unknown): boolean {
+  const name = (error as { name?: unknown } | null)?.name;
+  const message = String((error as { message?: unknown } | null)?.message ?? '');
+  return name === 'QuotaExceededError' || /quota|no space|ENOSPC|disk full/i.test(message);
+}

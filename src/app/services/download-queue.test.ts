@@ -1,0 +1,253 @@
+import { TestBed } from '@angular/core/testing';
+import {
+  DOWNLOAD_MANAGER,
+  DownloadFailure,
+  DownloadManager,
+  DownloadRequest,
+} from '../platform/download-manager';
+import { MemoryStorage, STORAGE_ENGINE } from '../platform/storage';
+import { DownloadQueue, STORAGE_FULL_MESSAGE } from './download-queue';
+import { KeyValueStore } from './key-value-store';
+import { DownloadedTrack, Track } from './records';
+import { Toasts } from './toasts';
+
+function track(id: string, extra: Partial<Track> = {}): Track {
+  return {
+    id,
+    url: `http://media/audios/${id}.mp3`,
+    logo_min: '',
+    topic: '',
+    chapter: 'First chapter',
+    chapterurdu: '',
+    content: '',
+    slno: '1',
+    book_id: '1',
+    status: '1',
+    audioname: `Track ${id}`,
+    audionameurdu: '',
+    bookname: 'The book',
+    chapter_id: '5',
+    audio_tag: '',
+    booknameurdu: '',
+    booksynopsysenglish: '',
+    booksynopsysurdu: '',
+    ...extra,
+  };
+}
+
+/** Every request waits until the test answers it. */
+class FakeManager implements DownloadManager {
+  readonly requests: {
+    request: DownloadRequest;
+    finish(location: string): void;
+    fail(error: unknown): void;
+  }[] = [];
+  download(request: DownloadRequest): Promise<string> {
+    return new Promise((resolve, reject) =>
+      this.requests.push({ request, finish: resolve, fail: reject }),
+    );
+  }
+}
+
+function setup(engine = new MemoryStorage()) {
+  const manager = new FakeManager();
+  const toasts: { text: string; ms: number; position: string }[] = [];
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: STORAGE_ENGINE, useValue: engine },
+      { provide: DOWNLOAD_MANAGER, useValue: manager },
+      {
+        provide: Toasts,
+        useValue: {
+          show: async (text: string, ms: number, position: string) =>
+            void toasts.push({ text, ms, position }),
+        },
+      },
+    ],
+  });
+  const queue = TestBed.inject(DownloadQueue);
+  const store = TestBed.inject(KeyValueStore);
+  return { queue, store, manager, toasts, engine };
+}
+
+const at = (seconds: number) => vi.advanceTimersByTimeAsync(seconds * 1000);
+const texts = (toasts: { text: string }[]) => toasts.map((t) => t.text);
+
+describe('DownloadQueue', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('polls first after ten seconds and asks for the first entry with its file name and folders', async () => {
+    const { queue, store, manager, toasts } = setup();
+    await store.set('downloadq', [
+      track('1', { url: 'http://media/audios/lesson%201.mp3?v=2' }),
+      track('2'),
+    ]);
+    queue.start();
+    queue.start(); // a second start changes nothing
+    await at(9.999);
+    expect(manager.requests).toHaveLength(0);
+    await at(0.001);
+    expect(manager.requests.map((r) => r.request)).toEqual([
+      {
+        source: 'http://media/audios/lesson%201.mp3?v=2',
+        title: 'lesson%201.mp3?v=2',
+        description: '',
+        mimeType: 'audio/mp3',
+        listed: true,
+        notificationVisibility: 1,
+        book: 'The book',
+        chapter: 'First chapter',
+        fileName: 'lesson%201.mp3?v=2',
+      },
+    ]);
+    expect(toasts).toEqual([{ text: 'Downloading Track 1', ms: 2000, position: 'top' }]);
+    expect(queue.downloading()).toBe(true);
+  });
+
+  it.each([
+    { stored: [], why: 'an empty list' },
+    { stored: undefined, why: 'nothing' },
+    { stored: 'broken', why: 'a value that is not a list' },
+  ])('starts nothing and shows nothing when the queue holds $why', async ({ stored }) => {
+    const { queue, store, manager, toasts } = setup();
+    if (stored !== undefined) await store.set('downloadq', stored);
+    queue.start();
+    await at(60);
+    expect(manager.requests).toHaveLength(0);
+    expect(toasts).toEqual([]);
+  });
+
+  it('moves a finished entry to the end of "download", replacing one of the same url, and empties the queue of its id', async () => {
+    const { queue, store, manager, toasts } = setup();
+    const earlier = { ...track('1'), download: 1, downloadedurl: 'old' };
+    await store.set('download', [earlier, { ...track('9'), download: 1, downloadedurl: 'x' }]);
+    await store.set('downloadq', [
+      track('1'),
+      track('2'),
+      track('1', { url: 'http://other/1.mp3' }),
+    ]);
+    queue.start();
+    await at(10);
+    manager.requests[0].finish('opfs:/Velmora/The%20book/First%20chapter/1.mp3');
+    await at(0);
+    const downloaded = await store.getList<DownloadedTrack>('download');
+    expect(downloaded.map((t) => [t.id, t.download, t.downloadedurl])).toEqual([
+      ['9', 1, 'x'],
+      ['1', 1, 'opfs:/Velmora/The%20book/First%20chapter/1.mp3'],
+    ]);
+    expect((await store.getList<Track>('downloadq')).map((t) => t.id)).toEqual(['2']);
+    expect(texts(toasts)).toEqual(['Downloading Track 1', 'Downloading completed Track 1']);
+    expect(queue.downloading()).toBe(false);
+    // idle again: the next poll takes the next entry
+    await at(10);
+    expect(manager.requests.map((r) => r.request.source)).toEqual([
+      'http://media/audios/1.mp3',
+      'http://media/audios/2.mp3',
+    ]);
+  });
+
+  it('stores the first completion as a list of one when nothing was downloaded before', async () => {
+    const { queue, store, manager } = setup();
+    await store.set('download', 'broken');
+    await store.set('downloadq', [track('1')]);
+    queue.start();
+    await at(10);
+    manager.requests[0].finish('here');
+    await at(0);
+    expect(await store.get('download')).toEqual([
+      { ...track('1'), download: 1, downloadedurl: 'here' },
+    ]);
+  });
+
+  it('finishes and stores a download whose entry was taken off the queue meanwhile', async () => {
+    const { queue, store, manager, toasts } = setup();
+    await store.set('downloadq', [track('1'), track('2')]);
+    queue.start();
+    await at(10);
+    await store.updateList<Track>('downloadq', (list) => list.filter((t) => t.id !== '1'));
+    manager.requests[0].finish('here');
+    await at(0);
+    expect((await store.getList<Track>('download')).map((t) => t.id)).toEqual(['1']);
+    expect(texts(toasts)).toContain('Downloading completed Track 1');
+    expect((await store.getList<Track>('downloadq')).map((t) => t.id)).toEqual(['2']);
+  });
+
+  it('after a restart asks again for the entry whose download was running', async () => {
+    const engine = new MemoryStorage();
+    const first = setup(engine);
+    await first.store.set('downloadq', [track('1')]);
+    first.queue.start();
+    await at(10);
+    expect(first.manager.requests).toHaveLength(1);
+    TestBed.resetTestingModule();
+    const second = setup(engine);
+    second.queue.start();
+    await at(10);
+    expect(second.manager.requests.map((r) => r.request.source)).toEqual([
+      'http://media/audios/1.mp3',
+    ]);
+  });
+
+  it('keeps a failing entry first and tries it again once per 321-second watchdog cycle', async () => {
+    const { queue, store, manager, toasts } = setup();
+    await store.set('downloadq', [track('1'), track('2')]);
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    queue.start();
+    await at(10);
+    manager.requests[0].fail(new DownloadFailure('failed', 'the server answered 404'));
+    await at(310); // t = 320: the flag is still set
+    expect(manager.requests).toHaveLength(1);
+    await at(10); // cleared at 321, asked again at the poll of 330
+    expect(manager.requests.map((r) => r.request.source)).toEqual([
+      'http://media/audios/1.mp3',
+      'http://media/audios/1.mp3',
+    ]);
+    expect(texts(toasts)).toEqual(['Downloading Track 1', 'Downloading Track 1']);
+    manager.requests[1].fail(new DownloadFailure('failed', 'again'));
+    await at(320); // t = 650: still inside the second cycle (321..642 cleared at 642, asked at 650)
+    expect(manager.requests).toHaveLength(3);
+    expect((await store.getList<Track>('downloadq')).map((t) => t.id)).toEqual(['1', '2']);
+    warn.mockRestore();
+  });
+
+  it('never writes one destination twice at once: a download from second 300 to 360 outlives the watchdog and is joined, not repeated', async () => {
+    const { queue, store, manager, toasts } = setup();
+    queue.start();
+    await at(295);
+    await store.set('downloadq', [track('1'), track('2')]);
+    await at(5); // the poll of second 300 starts it
+    expect(manager.requests).toHaveLength(1);
+    await at(40); // the flag was cleared at 321; the poll of 330 finds the same destination running
+    expect(manager.requests).toHaveLength(1);
+    expect(queue.downloading()).toBe(true);
+    await at(20);
+    manager.requests[0].finish('done'); // second 360
+    await at(0);
+    expect((await store.getList<Track>('download')).map((t) => t.id)).toEqual(['1']);
+    expect((await store.getList<Track>('downloadq')).map((t) => t.id)).toEqual(['2']);
+    expect(texts(toasts)).toEqual(['Downloading Track 1', 'Downloading completed Track 1']);
+    // the completion restarted the watchdog and left the worker idle: the next poll takes entry 2
+    await at(10);
+    expect(manager.requests.map((r) => r.request.source)).toEqual([
+      'http://media/audios/1.mp3',
+      'http://media/audios/2.mp3',
+    ]);
+  });
+
+  it('says once that the device is full, keeps the entry queued and stores nothing', async () => {
+    const { queue, store, manager, toasts } = setup();
+    await store.set('downloadq', [track('1')]);
+    queue.start();
+    await at(10);
+    manager.requests[0].fail(new DownloadFailure('storage-full', 'the device is full'));
+    await at(330);
+    expect(manager.requests).toHaveLength(2);
+    manager.requests[1].fail(new DownloadFailure('storage-full', 'the device is full'));
+    await at(0);
+    expect(texts(toasts).filter((t) => t === STORAGE_FULL_MESSAGE)).toHaveLength(1);
+    expect((await store.getList<Track>('downloadq')).map((t) => t.id)).toEqual(['1']);
+    expect(await store.get('download')).toBeUndefined();
+    expect(queue.downloading()).toBe(false);
+  });
+});

@@ -1,27 +1,16 @@
-import { Component } from '@angular/core';
-import {
-  IonBackButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { IonContent } from '@ionic/angular';
+import { SETTINGS } from '../../services/settings';
+import { PageHeader } from '../shared/page-header';
 
-/** Placeholder until this screen is built. */
+/** What Velmora is and the terms for sharing its recordings, in English and in Urdu. */
 @Component({
   selector: 'app-aboutus',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
-  template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-buttons slot="start"
-          ><ion-back-button defaultHref="/tab/home/landing" text=""></ion-back-button
-        ></ion-buttons>
-        <ion-title>About Us</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content class="ion-padding"></ion-content>
-  `,
+  imports: [IonContent, PageHeader],
+  templateUrl: './aboutus.page.html',
+  styleUrl: './aboutus.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class AboutusPage {}
+export class AboutusPage {
+  protected readonly webSite = inject(SETTINGS).webSite;
+}

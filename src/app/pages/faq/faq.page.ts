@@ -1,27 +1,27 @@
-import { Component } from '@angular/core';
-import {
-  IonBackButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { IonContent } from '@ionic/angular';
+import { ContentApi } from '../../services/content-api';
+import { FaqEntry } from '../../services/records';
+import { PageHeader } from '../shared/page-header';
+import { SkeletonBlocks } from '../shared/skeleton-blocks';
+import { listOrEmpty } from '../shared/list-or-empty';
 
-/** Placeholder until this screen is built. */
+/** Questions and answers from the server, asked for each time the screen opens. */
 @Component({
   selector: 'app-faq',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
-  template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-buttons slot="start"
-          ><ion-back-button defaultHref="/tab/home/landing" text=""></ion-back-button
-        ></ion-buttons>
-        <ion-title>FAQ</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content class="ion-padding"></ion-content>
-  `,
+  imports: [IonContent, PageHeader, SkeletonBlocks],
+  templateUrl: './faq.page.html',
+  styleUrl: './faq.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class FaqPage {}
+export class FaqPage {
+  /** Undefined until the list has arrived; a failed request leaves the placeholders. */
+  protected readonly entries = signal<FaqEntry[] | undefined>(undefined);
+
+  constructor() {
+    inject(ContentApi)
+      .faqs()
+      .then((answer) => this.entries.set(listOrEmpty(answer)))
+      .catch(() => undefined);
+  }
+}

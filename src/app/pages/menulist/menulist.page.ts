@@ -1,27 +1,67 @@
-import { Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { Router } from '@angular/router';
+import { IonContent, IonIcon, IonItem, IonLabel, IonList } from '@ionic/angular';
+import { addIcons } from 'ionicons';
 import {
-  IonBackButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
+  atOutline,
+  chatbubblesOutline,
+  clipboardOutline,
+  cloudDownloadOutline,
+  gitNetworkOutline,
+  gridOutline,
+  heartOutline,
+  informationCircleOutline,
+  thumbsUpOutline,
+} from 'ionicons/icons';
+import { APP_STORE } from '../../platform/app-store';
+import { DEVICE_INFO } from '../../platform/device';
+import { AppApi } from '../../services/app-api';
+import { PageHeader } from '../shared/page-header';
+import { MENU_ENTRIES } from './menu-entries';
 
-/** Placeholder until this screen is built. */
+/** The menu tab: the secondary screens, the store page and the app's version. */
 @Component({
   selector: 'app-menulist',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
-  template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-buttons slot="start"
-          ><ion-back-button defaultHref="/tab/home/landing" text=""></ion-back-button
-        ></ion-buttons>
-        <ion-title>Menu</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content class="ion-padding"></ion-content>
-  `,
+  imports: [IonContent, IonList, IonItem, IonIcon, IonLabel, PageHeader],
+  templateUrl: './menulist.page.html',
+  styleUrl: './menulist.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class MenulistPage {}
+export class MenulistPage {
+  private readonly router = inject(Router);
+  private readonly appStore = inject(APP_STORE);
+
+  protected readonly entries = MENU_ENTRIES;
+  protected readonly version = signal('');
+
+  constructor() {
+    addIcons({
+      atOutline,
+      chatbubblesOutline,
+      clipboardOutline,
+      cloudDownloadOutline,
+      gitNetworkOutline,
+      gridOutline,
+      heartOutline,
+      informationCircleOutline,
+      thumbsUpOutline,
+    });
+    inject(AppApi).showplayernext(false);
+    this.appVersion();
+  }
+
+  private appVersion(): void {
+    inject(DEVICE_INFO)
+      .appInfo()
+      .then((info) => this.version.set(info.version))
+      .catch(() => undefined);
+  }
+
+  protected open(target: string): void {
+    void this.router.navigateByUrl(target);
+  }
+
+  protected rate(): void {
+    this.appStore.open();
+  }
+}

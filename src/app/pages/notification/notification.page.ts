@@ -1,27 +1,41 @@
-import { Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { Router } from '@angular/router';
 import {
   IonBackButton,
   IonButtons,
   IonContent,
   IonHeader,
-  IonTitle,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonSearchbar,
   IonToolbar,
 } from '@ionic/angular';
 
-/** Placeholder until this screen is built. */
+/** Placeholder rows where notifications will be listed; nothing is loaded. */
 @Component({
   selector: 'app-notification',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
-  template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-buttons slot="start"
-          ><ion-back-button defaultHref="/tab/home/landing" text=""></ion-back-button
-        ></ion-buttons>
-        <ion-title>Notifications</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content class="ion-padding"></ion-content>
-  `,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonSearchbar,
+    IonContent,
+    IonList,
+    IonItem,
+    IonLabel,
+  ],
+  templateUrl: './notification.page.html',
+  styleUrl: './notification.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class NotificationPage {}
+export class NotificationPage {
+  private readonly router = inject(Router);
+
+  protected readonly rows = [1, 2, 3, 4, 5, 6, 7];
+
+  protected openSearch(): void {
+    void this.router.navigateByUrl('/tab/search');
+  }
+}

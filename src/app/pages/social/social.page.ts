@@ -1,27 +1,30 @@
-import { Component } from '@angular/core';
-import {
-  IonBackButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { IonContent, IonIcon, IonItem, IonLabel, IonList } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { link, logoFacebook, logoInstagram, logoTwitter, logoYoutube } from 'ionicons/icons';
+import { SETTINGS } from '../../services/settings';
+import { PageHeader } from '../shared/page-header';
 
-/** Placeholder until this screen is built. */
+/** The service's web site and social pages; each opens outside the app. */
 @Component({
   selector: 'app-social',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
-  template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-buttons slot="start"
-          ><ion-back-button defaultHref="/tab/home/landing" text=""></ion-back-button
-        ></ion-buttons>
-        <ion-title>Social Network</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content class="ion-padding"></ion-content>
-  `,
+  imports: [IonContent, IonList, IonItem, IonIcon, IonLabel, PageHeader],
+  templateUrl: './social.page.html',
+  styleUrl: './social.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class SocialPage {}
+export class SocialPage {
+  private readonly social = inject(SETTINGS).social;
+
+  protected readonly links = [
+    { label: ' Website ', icon: 'link', address: this.social.website },
+    { label: ' Facebook ', icon: 'logo-facebook', address: this.social.facebook },
+    { label: ' Twitter ', icon: 'logo-twitter', address: this.social.twitter },
+    { label: ' Youtube ', icon: 'logo-youtube', address: this.social.youtube },
+    { label: ' Instagram ', icon: 'logo-instagram', address: this.social.instagram },
+  ];
+
+  constructor() {
+    addIcons({ link, logoFacebook, logoInstagram, logoTwitter, logoYoutube });
+  }
+}

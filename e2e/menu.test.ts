@@ -1,0 +1,224 @@
+import { Page } from '@playwright/test';
+import { collectPageErrors, expect, readStore, test, writeStore } from './fixtures';
+
+/** A store that lets the start-up screens step aside, so tests can go straight to an address. */
+const STARTED = { fasttime: 'true', lastdate: '2024-01-01 00:00:00', allaudios: [] };
+
+async function openApp(page: Page, address: string, store: Record<string, unknown> = {}) {
+  await page.goto('/closed.html');
+  await writeStore(page, { ...STARTED, ...store });
+  await page.goto(address + '?debug');
+  await page.waitForFunction(() => history.state && 'velmoraBackGuard' in history.state);
+  await expect(page.locator('#launch-screen')).toHaveCount(0);
+}
+
+function navigate(page: Page, address: string): Promise<boolean> {
+  return page.evaluate(
+    (to) =>
+      (
+        window as unknown as { velmoraDebug: { navigate(a: string): Promise<boolean> } }
+      ).velmoraDebug.navigate(to),
+    address,
+  );
+}
+
+const path = (page: Page) => new URL(page.url()).pathname;
+const menuRow = (page: Page, title: string) =>
+  page.locator('app-menulist ion-item', { hasText: title });
+const guardAlert = (page: Page) =>
+  page.locator('ion-alert', { hasText: 'It seems you are not connected' });
+
+test.describe('menu list', () => {
+  test('every entry opens its screen, and the foot line shows the version', async ({ page }) => {
+    const errors = collectPageErrors(page);
+    await openApp(page, '/tab/menu/menulist');
+    await expect(page.getByTestId('version')).toHaveText('V 0.1.0');
+    const entries: [string, string, string][] = [
+      ['About Us', '/tab/menu/aboutus', 'app-aboutus'],
+      ['Favourite', '/tab/menu/favourite', 'app-favourite'],
+      ['History', '/tab/menu/history', 'app-history'],
+      ['Download List', '/tab/menu/download', 'app-favourite'],
+      ['Feedback', '/tab/menu/feedback', 'app-feedback'],
+      ['FAQ', '/faq', 'app-faq'],
+      ['Social Network', '/social', 'app-social'],
+      ['Testimonial', '/testimonial', 'app-testimonial'],
+    ];
+    await expect(page.locator('app-menulist ion-item')).toHaveText([
+      ...entries.map(([title]) => title),
+      'Rate Us On Google Play',
+    ]);
+    for (const [title, address, screen] of entries) {
+      await menuRow(page, title).click();
+      await expect.poll(() => path(page), title).toBe(address);
+      await expect(page.locator(screen).last(), title).toBeVisible();
+      await navigate(page, '/tab/menu/menulist');
+      await expect(menuRow(page, title)).toBeVisible();
+    }
+    expect(errors).toEqual([]);
+  });
+
+  test('the store row opens the store page in a new tab with no way back to the app', async ({
+    page,
+    context,
+  }) => {
+    await openApp(page, '/tab/menu/menulist');
+    const opened = context.waitForEvent('page');
+    await menuRow(page, 'Rate Us On Google Play').click();
+    const store = await opened;
+    await store.waitForLoadState();
+    expect(new URL(store.url()).pathname).toBe('/store.html');
+    expect(await store.evaluate(() => window.opener)).toBeNull();
+    expect(path(page)).toBe('/tab/menu/menulist');
+  });
+});
+
+/** The sum shown on the feedback screen. */
+async function shownSum(page: Page): Promise<number> {
+  const text = (await page.getByTestId('question').textContent()) ?? '';
+  const [, a, b] = /(\d+) \+ (\d+) =/.exec(text) ?? [];
+  return Number(a) + Number(b);
+}
+
+const field = (page: Page, name: string) =>
+  page.locator(`app-feedback [formcontrolname="${name}"] :is(input, textarea)`);
+
+test.describe('feedback', () => {
+  test('a wrong sum sends nothing; the right sum reaches the server with the build and platform, and the form empties', async ({
+    page,
+    controls,
+  }) => {
+    const errors = collectPageErrors(page);
+    await openApp(page, '/tab/menu/feedback');
+    await expect(page.getByRole('heading', { name: 'Your Feedback' })).toBeVisible();
+    await field(page, 'name').fill('Ayesha Siddiqui');
+    await field(page, 'email').fill('Ayesha@My-Site.org');
+    await field(page, 'feedback').fill('Q&A #2 = clear; "thanks"');
+    const sum = await shownSum(page);
+
+    await field(page, 'captua').fill(String(sum + 1));
+    await page.getByRole('button', { name: 'Submit Feedback' }).click();
+    await expect(page.getByText('Invalid number')).toBeVisible();
+    await page.waitForTimeout(300);
+    expect((await controls.received()).feedback).toEqual([]);
+
+    await field(page, 'captua').fill(String(sum));
+    await page.getByRole('button', { name: 'Submit Feedback' }).click();
+    await expect(page.getByText('Thank you for your feedback. Feedback received.')).toBeVisible();
+    await expect(page.getByText('Invalid number')).toHaveCount(0);
+    expect((await controls.received()).feedback).toEqual([
+      {
+        name: 'Ayesha Siddiqui',
+        email: 'Ayesha@My-Site.org',
+        feedback: 'Q&A #2 = clear; "thanks"',
+        app: '1',
+        platform: 'android',
+      },
+    ]);
+    for (const name of ['name', 'email', 'feedback', 'captua'])
+      await expect(field(page, name), name).toHaveValue('');
+    // Emptied, not refused: no message shows on the cleared fields.
+    await expect(page.locator('app-feedback .error')).toHaveCount(0);
+    expect(await shownSum(page)).toBe(sum);
+    expect(await readStore(page, 'feedback')).toMatchObject({ name: 'Ayesha Siddiqui', app: '1' });
+    expect(errors).toEqual([]);
+  });
+
+  test('empty fields and a bad address show their messages', async ({ page, controls }) => {
+    await openApp(page, '/tab/menu/feedback');
+    await field(page, 'email').fill('ali@site');
+    await field(page, 'captua').fill(String(await shownSum(page)));
+    await page.getByRole('button', { name: 'Submit Feedback' }).click();
+    await expect(page.locator('app-feedback .error')).toHaveText([
+      '* Name fild required',
+      '* Valid Email required',
+      '* Feedback fild required',
+    ]);
+    await field(page, 'email').fill('');
+    await expect(page.getByText('* Email fild required')).toBeVisible();
+    expect((await controls.received()).feedback).toEqual([]);
+  });
+});
+
+test.describe('information screens', () => {
+  test('FAQ and testimonials show what the server sends, asking again at each visit', async ({
+    page,
+    controls,
+  }) => {
+    await openApp(page, '/tab/menu/menulist');
+    for (const visit of [1, 2]) {
+      await menuRow(page, 'FAQ').click();
+      await expect(page.getByText('Help & FAQ')).toBeVisible();
+      await expect(page.locator('app-faq li').first()).toContainText('Ans.');
+      await navigate(page, '/tab/menu/menulist');
+      await menuRow(page, 'Testimonial').click();
+      await expect(page.locator('app-testimonial article').first()).toBeVisible();
+      await navigate(page, '/tab/menu/menulist');
+      const asked = (await controls.received()).requests.map((r) => r.path);
+      expect(asked.filter((p) => p.endsWith('/api/faq')).length).toBe(visit);
+      expect(asked.filter((p) => p.endsWith('/api/testimonial')).length).toBe(visit);
+    }
+  });
+
+  test('the social links open outside the app with no opener', async ({ page }) => {
+    await openApp(page, '/social');
+    const links = page.locator('app-social ion-item');
+    await expect(links).toHaveText(['Website', 'Facebook', 'Twitter', 'Youtube', 'Instagram']);
+    // Each row draws a real link (inside the item's shadow root).
+    const anchors = links.locator('a');
+    const origin = new URL(page.url()).origin;
+    expect(await anchors.evaluateAll((all) => all.map((a) => a.getAttribute('href')))).toEqual([
+      `${origin}/`,
+      'https://facebook.com/velmora',
+      'https://twitter.com/velmora',
+      'https://youtube.com/@velmora',
+      'https://instagram.com/velmora',
+    ]);
+    for (const anchor of await anchors.all()) {
+      await expect(anchor).toHaveAttribute('target', '_blank');
+      await expect(anchor).toHaveAttribute('rel', 'noopener noreferrer');
+    }
+    const opened = page.context().waitForEvent('page');
+    await links.first().click();
+    const site = await opened;
+    expect(await site.evaluate(() => window.opener)).toBeNull();
+    expect(path(page)).toBe('/social');
+  });
+
+  test('the about text is there in English and in Urdu, and notifications hold their rows', async ({
+    page,
+  }) => {
+    await openApp(page, '/tab/menu/aboutus');
+    await expect(page.getByTestId('about-english')).toContainText('About Velmora');
+    await expect(page.getByTestId('about-urdu')).toHaveCSS('direction', 'rtl');
+    await navigate(page, '/tab/menu/notification');
+    await expect(page.locator('app-notification ion-item')).toHaveCount(7);
+    await page.locator('app-notification ion-searchbar input').focus();
+    await expect.poll(() => path(page)).toBe('/tab/search');
+  });
+
+  test('with the server refusing, FAQ, Testimonial and Feedback are refused; About Us, Social Network and notifications open', async ({
+    page,
+    controls,
+  }) => {
+    await openApp(page, '/tab/menu/menulist');
+    await controls.fault({ endpoint: '', mode: 'drop' });
+    for (const title of ['FAQ', 'Testimonial', 'Feedback']) {
+      await menuRow(page, title).click();
+      await expect(guardAlert(page), title).toHaveCount(1);
+      await guardAlert(page).getByRole('button', { name: 'Ok' }).click();
+      await expect(guardAlert(page)).toHaveCount(0);
+      expect(path(page), title).toBe('/tab/menu/menulist');
+    }
+    for (const [title, screen] of [
+      ['About Us', 'app-aboutus'],
+      ['Social Network', 'app-social'],
+    ]) {
+      await menuRow(page, title).click();
+      await expect(page.locator(screen), title).toBeVisible();
+      await navigate(page, '/tab/menu/menulist');
+    }
+    expect(await navigate(page, '/tab/menu/notification')).toBe(true);
+    await expect(page.locator('app-notification')).toBeVisible();
+    await expect(guardAlert(page)).toHaveCount(0);
+  });
+});

@@ -1,8 +1,3 @@
-import { InjectionToken } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
-import { NativeDownloadManager } from './native-download-manager';
-import { OpfsDownloadManager } from './opfs-download-manager';
-
 /** One file for the download manager to fetch and keep. */
 export interface DownloadRequest {
   /** The address of the file. */
@@ -46,14 +41,6 @@ export interface DownloadManager {
    */
   download(request: DownloadRequest): Promise<string>;
 }
-
-export const DOWNLOAD_MANAGER = new InjectionToken<DownloadManager>('DownloadManager', {
-  providedIn: 'root',
-  factory: () =>
-    Capacitor.isNativePlatform()
-      ? new NativeDownloadManager()
-      : new OpfsDownloadManager(navigator.storage, (input, init) => fetch(input, init)),
-});
 
 /** Whether an error from a file system or a store means the device is full. */
 export function isStorageFull(error: unknown): boolean {

@@ -29,7 +29,7 @@ class RecordingTransport implements HttpTransport {
 
 function setup() {
   const http = new RecordingTransport();
-  const offline = { download_close: vi.fn() };
+  const offline = { close: vi.fn() };
   TestBed.configureTestingModule({
     providers: [
       { provide: HTTP_TRANSPORT, useValue: http },
@@ -247,11 +247,9 @@ describe('value holders', () => {
   it('audiolistnext closes the offline player before any listener hears the list', () => {
     const { app, offline } = setup();
     const closedWhenHeard: boolean[] = [];
-    app.audiolist.subscribe(() =>
-      closedWhenHeard.push(offline.download_close.mock.calls.length > 0),
-    );
+    app.audiolist.subscribe(() => closedWhenHeard.push(offline.close.mock.calls.length > 0));
     app.audiolistnext([{ id: '1' } as never]);
-    expect(offline.download_close).toHaveBeenCalledTimes(1);
+    expect(offline.close).toHaveBeenCalledTimes(1);
     expect(closedWhenHeard).toEqual([false, true]);
   });
 });

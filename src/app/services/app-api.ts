@@ -29,7 +29,7 @@ export class AppApi {
 
   /** Every new streaming playlist ends offline playback first. */
   audiolistnext(list: Track[]): void {
-    this.offline.download_close();
+    this.offline.close();
     this.audiolist.next(list);
   }
 

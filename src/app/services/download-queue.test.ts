@@ -1,10 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import {
-  DOWNLOAD_MANAGER,
-  DownloadFailure,
-  DownloadManager,
-  DownloadRequest,
-} from '../platform/download-manager';
+import { DownloadFailure, DownloadManager, DownloadRequest } from '../platform/download-manager';
+import { DOWNLOAD_MANAGER } from '../platform/download-manager-token';
 import { MemoryStorage, STORAGE_ENGINE } from '../platform/storage';
 import { DownloadQueue, STORAGE_FULL_MESSAGE } from './download-queue';
 import { KeyValueStore } from './key-value-store';

@@ -1,5 +1,6 @@
 import { inject, Injectable, signal } from '@angular/core';
-import { DOWNLOAD_MANAGER, DownloadFailure } from '../platform/download-manager';
+import { DownloadFailure } from '../platform/download-manager';
+import { DOWNLOAD_MANAGER } from '../platform/download-manager-token';
 import { destinationOf, downloadRequestFor } from './download-request';
 import { KeyValueStore } from './key-value-store';
 import { DownloadedTrack, Track } from './records';

@@ -3,7 +3,7 @@ import { OfflinePlayer } from './offline-player';
 
 /** What the shared state needs of the offline player: a way to stop it. */
 export interface OfflinePlayback {
-  download_close(): void;
+  close(): void;
 }
 
 /** The offline player itself. */

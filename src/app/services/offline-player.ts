@@ -1,27 +1,174 @@
-import { Injectable, signal } from '@angular/core';
-import type { OfflinePlayback } from './offline-playback';
+import { computed, inject, Injectable, signal } from '@angular/core';
+import { MediaObject, MediaStatus } from '../platform/media-player';
+import { DEVICE_MEDIA_PLAYER } from '../platform/media-player-token';
+import { offlinePathOf } from './offline-source';
+import { DownloadedTrack } from './records';
+import { Toasts } from './toasts';
+
+const POLL_MS = 100;
+/** A slider move at least this far from the playing position is a seek. */
+const SEEK_SECONDS = 5;
+/** A stop inside the last seconds of a file counts as its end. */
+const END_SECONDS = 3;
+
+export const UNPLAYABLE_MESSAGE =
+  'This downloaded file cannot be played. Remove it from the list or download it again.';
 
 /**
- * The player for downloaded tracks. Until it plays files it only carries the
- * state the offline mini player shows, and nothing is ever shown. The shown
- * fields are signals so that the zoneless shell redraws when they change.
+ * Plays downloaded tracks from their files, one after the other, through the
+ * device media player. The shown fields are signals the offline mini player
+ * reads; its slider writes `position` directly, and the position poll turns a
+ * move of five seconds or more into a seek.
  */
 @Injectable({ providedIn: 'root' })
-export class OfflinePlayer implements OfflinePlayback {
-  readonly downloadShowplayer = signal(false);
-  readonly duration = signal(0);
-  readonly position = signal(0);
-  readonly title = signal('');
+export class OfflinePlayer {
+  private readonly media = inject(DEVICE_MEDIA_PLAYER);
+  private readonly toasts = inject(Toasts);
 
-  download_close(): void {
-    this.downloadShowplayer.set(false);
+  /** The offline mini player is to be shown (once the duration is over a second). */
+  readonly shown = signal(false);
+  readonly title = signal('');
+  /** Whole seconds; -1 until the media player knows it. */
+  readonly duration = signal(-1);
+  /** Seconds, with fraction. */
+  readonly position = signal(0);
+  /** The mini player shows only a file whose length is known and over a second. */
+  readonly visible = computed(() => this.shown() && this.duration() > 1);
+
+  private playlist: DownloadedTrack[] = [];
+  private index = 0;
+  private current: DownloadedTrack | undefined;
+  private object: MediaObject | undefined;
+  private durationPoll: ReturnType<typeof setInterval> | undefined;
+  private positionPoll: ReturnType<typeof setInterval> | undefined;
+
+  /** The entry being played, if any. */
+  get activeTrack(): DownloadedTrack | undefined {
+    return this.current;
   }
 
-  download_previous(): void {}
+  /** Plays the list from the index; next and previous follow the list's order. */
+  selectAndPlay(index: number, list: DownloadedTrack[]): void {
+    this.releaseMedia();
+    this.stopPolls();
+    this.duration.set(-1);
+    this.position.set(0);
+    this.playlist = list;
+    this.shown.set(true);
+    this.index = index;
+    this.open(list[index]);
+  }
 
-  download_paush(): void {}
+  next(): void {
+    this.moveTo(this.index + 1);
+  }
 
-  download_play(): void {}
+  previous(): void {
+    this.moveTo(this.index - 1);
+  }
 
-  download_next(): void {}
+  pause(): void {
+    this.object?.pause();
+  }
+
+  play(): void {
+    this.object?.play();
+  }
+
+  /** Stops, hides and resets; does nothing while nothing is shown. */
+  close(): void {
+    if (!this.shown()) return;
+    this.releaseMedia();
+    this.position.set(0);
+    this.duration.set(-1);
+    this.shown.set(false);
+    this.index = 0;
+    this.stopPolls();
+  }
+
+  private moveTo(index: number): void {
+    this.index = index;
+    if (this.playlist.length === 0 || index < 0 || index >= this.playlist.length) {
+      this.close();
+      return;
+    }
+    this.selectAndPlay(index, this.playlist);
+  }
+
+  private open(entry: DownloadedTrack | undefined): void {
+    this.releaseMedia();
+    const path = entry && offlinePathOf(entry);
+    this.current = entry;
+    if (!entry || !path) {
+      this.unplayable();
+      return;
+    }
+    const object = this.media.create(path, {
+      status: (code) => this.onStatus(object, code),
+      failed: () => {
+        if (object === this.object) this.unplayable();
+      },
+    });
+    this.object = object;
+    object.play();
+    this.title.set(entry.audioname);
+    this.startPolls(object);
+  }
+
+  /** The end rule on status: a stop inside the file's last seconds moves on. */
+  private onStatus(object: MediaObject, code: number): void {
+    if (object !== this.object || code !== MediaStatus.stopped) return;
+    const duration = this.duration();
+    if (duration > -1 && duration - END_SECONDS < this.position()) this.next();
+  }
+
+  /** A file that cannot be opened says so and closes the player; its entry stays listed. */
+  private unplayable(): void {
+    void this.toasts.show(UNPLAYABLE_MESSAGE, 3000).catch(() => undefined);
+    this.close();
+  }
+
+  private startPolls(object: MediaObject): void {
+    this.positionPoll = setInterval(() => this.askPosition(object), POLL_MS);
+    this.duration.set(-1);
+    this.durationPoll = setInterval(() => {
+      if (this.duration() !== -1) {
+        clearInterval(this.durationPoll);
+        return;
+      }
+      const reported = object.duration();
+      if (reported !== -1) this.duration.set(Math.trunc(reported));
+    }, POLL_MS);
+  }
+
+  private askPosition(object: MediaObject): void {
+    const remembered = this.position();
+    void object.currentPosition().then((answer) => {
+      if (object !== this.object) return;
+      const duration = this.duration();
+      if (answer >= 0 && answer < duration) {
+        if (Math.abs(answer - remembered) >= SEEK_SECONDS) {
+          this.position.set(remembered);
+          object.seekTo(remembered * 1000);
+        } else {
+          this.position.set(answer);
+        }
+      } else if (duration > 0 && answer >= duration) {
+        clearInterval(this.positionPoll);
+        this.next();
+      }
+    });
+  }
+
+  private releaseMedia(): void {
+    const object = this.object;
+    this.object = undefined;
+    object?.stop();
+    object?.release();
+  }
+
+  private stopPolls(): void {
+    clearInterval(this.durationPoll);
+    clearInterval(this.positionPoll);
+  }
 }

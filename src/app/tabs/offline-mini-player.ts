@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { Component, computed, inject } from '@angular/core';
 import { IonIcon, IonRange } from '@ionic/angular';
 import { OfflinePlayer } from '../services/offline-player';
 import { minuteSeconds } from './minute-seconds';
@@ -13,7 +13,7 @@ import { minuteSeconds } from './minute-seconds';
         class="close"
         type="button"
         aria-label="Close offline player"
-        (click)="offline.download_close()"
+        (click)="offline.close()"
       >
         <ion-icon name="close-outline"></ion-icon>
       </button>
@@ -21,27 +21,27 @@ import { minuteSeconds } from './minute-seconds';
       <ion-range
         aria-label="Offline position"
         [min]="0"
-        [max]="offline.duration()"
+        [max]="length()"
         [value]="offline.position()"
         (ionInput)="moved($event.detail.value)"
-        (ionFocus)="offline.download_play()"
-        (ionKnobMoveStart)="offline.download_play()"
+        (ionFocus)="offline.play()"
+        (ionKnobMoveStart)="offline.play()"
       ></ion-range>
       <div class="times">
         <span>{{ offline.position() > 0 ? time(offline.position()) : '' }}</span>
-        <span>{{ time(offline.duration()) }}</span>
+        <span>{{ time(length()) }}</span>
       </div>
       <div class="controls">
-        <button type="button" aria-label="Previous" (click)="offline.download_previous()">
+        <button type="button" aria-label="Previous" (click)="offline.previous()">
           <ion-icon name="play-skip-back"></ion-icon>
         </button>
-        <button type="button" aria-label="Pause" (click)="offline.download_paush()">
+        <button type="button" aria-label="Pause" (click)="offline.pause()">
           <ion-icon name="pause"></ion-icon>
         </button>
-        <button type="button" aria-label="Play" (click)="offline.download_play()">
+        <button type="button" aria-label="Play" (click)="offline.play()">
           <ion-icon name="play"></ion-icon>
         </button>
-        <button type="button" aria-label="Next" (click)="offline.download_next()">
+        <button type="button" aria-label="Next" (click)="offline.next()">
           <ion-icon name="play-skip-forward"></ion-icon>
         </button>
       </div>
@@ -72,6 +72,8 @@ import { minuteSeconds } from './minute-seconds';
 export class OfflineMiniPlayer {
   protected readonly offline = inject(OfflinePlayer);
   protected readonly time = minuteSeconds;
+  /** The duration, 0 while it is not known. */
+  protected readonly length = computed(() => Math.max(this.offline.duration(), 0));
 
   protected moved(value: unknown): void {
     if (typeof value === 'number') this.offline.position.set(value);

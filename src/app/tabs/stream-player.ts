@@ -107,7 +107,7 @@ export class StreamPlayer {
 
   async start(track: Track): Promise<void> {
     const ticket = ++this.startCount;
-    this.offline.download_close();
+    this.offline.close();
     if (track.new === 'true') void this.storepayaudio(track.id);
     let source: string;
     try {

@@ -62,9 +62,7 @@ export class TabsPage implements AfterViewInit {
   protected readonly miniShown = computed(
     () => !this.showplayer() && this.player.playlist().length > 0,
   );
-  protected readonly offlineShown = computed(
-    () => this.offline.downloadShowplayer() && this.offline.duration() > 1,
-  );
+  protected readonly offlineShown = this.offline.visible;
 
   constructor() {
     addIcons({

@@ -22,5 +22,8 @@ export default defineConfig({
       args: CHROMIUM_FLAGS,
     },
     trace: 'retain-on-failure',
+    // The app's service worker would answer from its cache where a test routes
+    // or faults requests; the tests of the worker itself allow it.
+    serviceWorkers: 'block',
   },
 });

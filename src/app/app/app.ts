@@ -1,11 +1,18 @@
 import { Component, DestroyRef, inject, ViewEncapsulation } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { NavigationCancel, NavigationEnd, NavigationError, Router } from '@angular/router';
-import { AlertController, IonApp, IonRouterOutlet, Platform } from '@ionic/angular';
+import {
+  AlertController,
+  IonApp,
+  IonRouterOutlet,
+  Platform,
+  ToastController,
+} from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 import { filter } from 'rxjs/operators';
 import { APP_EXIT } from '../platform/app-exit';
+import { APP_UPDATES } from '../platform/app-updates';
 import { BACK_BUTTON } from '../platform/back-button';
 import { DEEP_LINKS } from '../platform/deep-links';
 import { LAUNCH_SCREEN } from '../platform/launch-screen';
@@ -58,6 +65,9 @@ export class App {
   private readonly deepLinks = inject(DEEP_LINKS);
   private readonly push = inject(PUSH_MESSAGES);
   private readonly mediaNotification = inject(MEDIA_NOTIFICATION);
+  private readonly toasts = inject(ToastController);
+  // Created with the root, before a version arriving during this run could be taken for this start's.
+  private readonly updates = inject(APP_UPDATES);
 
   /** True while the exit confirmation is open. */
   private confirmingExit = false;
@@ -102,6 +112,17 @@ export class App {
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe((theme) => this.applyTheme(theme));
     this.setUpPush();
+    if (this.updates.updatedThisStart()) void this.showUpdatedNote();
+  }
+
+  private async showUpdatedNote(): Promise<void> {
+    const toast = await this.toasts.create({
+      message: 'Updated',
+      duration: 2000,
+      position: 'bottom',
+      cssClass: 'update-note',
+    });
+    await toast.present();
   }
 
   private onBack(): void {

@@ -1,0 +1,87 @@
+import { DestroyRef, EnvironmentProviders, inject, InjectionToken, isDevMode } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { provideServiceWorker, SwUpdate } from '@angular/service-worker';
+import { Capacitor } from '@capacitor/core';
+import { filter } from 'rxjs/operators';
+
+/** New versions of the app, as the listener sees them: the next start runs them. */
+export interface AppUpdates {
+  /** Whether this start runs a version that arrived while the app ran before. */
+  updatedThisStart(): boolean;
+}
+
+/**
+ * The browser build's service worker (public/sw.js around Angular's). The
+ * phone app carries its web build inside and is updated through its store.
+ */
+export function provideAppServiceWorker(): EnvironmentProviders {
+  return provideServiceWorker('sw.js', {
+    enabled: !isDevMode() && !Capacitor.isNativePlatform(),
+    registrationStrategy: 'registerWhenStable:30000',
+  });
+}
+
+export const APP_UPDATES = new InjectionToken<AppUpdates>('AppUpdates', {
+  providedIn: 'root',
+  factory: () =>
+    Capacitor.isNativePlatform()
+      ? { updatedThisStart: () => false }
+      : new ServiceWorkerUpdates(
+          inject(SwUpdate, { optional: true }),
+          safeLocalStorage(),
+          inject(DestroyRef),
+        ),
+});
+
+/** Set when a new version is ready; the next start reads and clears it. */
+export const UPDATE_READY_KEY = 'velmora.updateReady';
+
+type Storage = Pick<globalThis.Storage, 'getItem' | 'setItem' | 'removeItem'>;
+
+/**
+ * The service worker downloads a new version in the background and hands it
+ * to the next start; the run that saw it arrive leaves a mark for that start.
+ */
+export class ServiceWorkerUpdates implements AppUpdates {
+  private readonly updated: boolean;
+
+  constructor(
+    updates: Pick<SwUpdate, 'versionUpdates'> | null,
+    private readonly storage: Storage | undefined,
+    destroyRef: DestroyRef,
+  ) {
+    // Read before listening: a version that arrives during this run is the next start's.
+    this.updated =
+      this.attempt(() => (this.storage?.getItem(UPDATE_READY_KEY) ?? null) !== null) ?? false;
+    if (this.updated) this.attempt(() => this.storage?.removeItem(UPDATE_READY_KEY));
+    updates?.versionUpdates
+      .pipe(
+        filter((event) => event.type === 'VERSION_READY'),
+        takeUntilDestroyed(destroyRef),
+      )
+      .subscribe((event) =>
+        this.attempt(() => this.storage?.setItem(UPDATE_READY_KEY, event.latestVersion.hash)),
+      );
+  }
+
+  updatedThisStart(): boolean {
+    return this.updated;
+  }
+
+  /** Storage can refuse (private mode, quota); the note is then simply not shown. */
+  private attempt<T>(action: () => T): T | undefined {
+    try {
+      return action();
+    } catch {
+      return undefined;
+    }
+  }
+}
+
+function safeLocalStorage(): Storage | undefined {
+  try {
+    return globalThis.localStorage;
+  } catch {
+    return undefined;
+  }
+}

@@ -1,27 +1,75 @@
-import { Component } from '@angular/core';
-import {
-  IonBackButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, inject, signal, viewChild } from '@angular/core';
+import { ActivatedRoute, RouterLink } from '@angular/router';
+import { IonContent, IonIcon } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { shareSocialOutline } from 'ionicons/icons';
+import { CatalogueSharing } from '../../services/catalogue-sharing';
+import { ContentApi } from '../../services/content-api';
+import { KeyValueStore } from '../../services/key-value-store';
+import { isNewContainer } from '../../services/newness';
+import { querySuffix } from '../../services/query';
+import { Chapter, Topic } from '../../services/records';
+import { StoreKeys } from '../../services/store-keys';
+import { NewMarker } from '../../shared-ui/new-marker';
+import { PageHeader } from '../../shared-ui/page-header';
+import { ScrollTopButton } from '../../shared-ui/scroll-top-button';
+import { SkeletonRows } from '../../shared-ui/skeleton-rows';
 
-/** Placeholder until this screen is built. */
+/** The topics of one chapter; each opens its tracks and can be shared. */
 @Component({
   selector: 'app-audiotop',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
-  template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-buttons slot="start"
-          ><ion-back-button defaultHref="/tab/home/landing" text=""></ion-back-button
-        ></ion-buttons>
-        <ion-title>Topics</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content class="ion-padding"></ion-content>
-  `,
+  imports: [IonContent, IonIcon, RouterLink, PageHeader, SkeletonRows, NewMarker, ScrollTopButton],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  templateUrl: './audiotop.page.html',
+  styleUrl: './audiotop.page.scss',
 })
-export class AudiotopPage {}
+export class AudiotopPage {
+  private readonly content = inject(ContentApi);
+  private readonly store = inject(KeyValueStore);
+  private readonly sharing = inject(CatalogueSharing);
+  private readonly ionContent = viewChild(IonContent);
+
+  private readonly chapterId = inject(ActivatedRoute).snapshot.paramMap.get('id') ?? '';
+  protected readonly chapter = signal<Chapter | undefined>(undefined);
+  protected readonly playlist = signal<Topic[] | undefined>(undefined);
+  protected readonly storedid = signal<string[]>([]);
+  protected readonly showScrollToTop = signal(false);
+
+  constructor() {
+    addIcons({ shareSocialOutline });
+  }
+
+  ionViewWillEnter(): void {
+    this.content.topicbychapter(querySuffix('chapter_id', this.chapterId)).then(
+      (topics) => Array.isArray(topics) && this.playlist.set(topics),
+      () => undefined, // keep what is shown
+    );
+    this.store.getList<Chapter>(StoreKeys.chapters).then(
+      (chapters) => {
+        const found = chapters.find((chapter) => chapter?.id === this.chapterId);
+        if (found) this.chapter.set(found);
+      },
+      () => undefined,
+    );
+    this.store.getList<string>(StoreKeys.storedaudio).then(
+      (ids) => this.storedid.set(ids),
+      () => undefined,
+    );
+  }
+
+  protected isNew(topic: Topic): boolean {
+    return isNewContainer(topic, this.storedid());
+  }
+
+  protected share(topic: Topic): void {
+    void this.sharing.share('topic', topic.topic, topic.id);
+  }
+
+  protected scrolled(): void {
+    if (!this.showScrollToTop()) this.showScrollToTop.set(true);
+  }
+
+  protected scrollToTop(): void {
+    void this.ionContent()?.scrollToTop(300);
+  }
+}

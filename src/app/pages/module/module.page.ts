@@ -8,7 +8,7 @@ import {
   IonToolbar,
 } from '@ionic/angular';
 
-/** Placeholder until this screen is built. */
+/** A screen that nothing in the app leads to: its name over an empty page. */
 @Component({
   selector: 'app-module',
   imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
@@ -18,7 +18,7 @@ import {
         <ion-buttons slot="start"
           ><ion-back-button defaultHref="/tab/home/landing" text=""></ion-back-button
         ></ion-buttons>
-        <ion-title>Module</ion-title>
+        <ion-title>module</ion-title>
       </ion-toolbar>
     </ion-header>
     <ion-content class="ion-padding"></ion-content>

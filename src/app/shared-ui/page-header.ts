@@ -1,0 +1,56 @@
+import { ChangeDetectionStrategy, Component, input } from '@angular/core';
+import { RouterLink } from '@angular/router';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonHeader,
+  IonIcon,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { search } from 'ionicons/icons';
+
+/** The browsing screens' header: back button, title, and the search icon at the right. */
+@Component({
+  selector: 'app-page-header',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonButton,
+    IonIcon,
+    RouterLink,
+  ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  // The page lays out its header and content as siblings.
+  host: { style: 'display: contents' },
+  template: `
+    <ion-header>
+      <ion-toolbar>
+        @if (back()) {
+          <ion-buttons slot="start">
+            <ion-back-button defaultHref="/tab/home/landing" text=""></ion-back-button>
+          </ion-buttons>
+        }
+        <ion-title data-testid="page-title">{{ title() }}</ion-title>
+        <ion-buttons slot="end">
+          <ion-button routerLink="/tab/search" aria-label="Search" data-testid="open-search">
+            <ion-icon slot="icon-only" name="search"></ion-icon>
+          </ion-button>
+        </ion-buttons>
+      </ion-toolbar>
+    </ion-header>
+  `,
+})
+export class PageHeader {
+  readonly title = input('');
+  readonly back = input(true);
+
+  constructor() {
+    addIcons({ search });
+  }
+}

@@ -1,0 +1,151 @@
+import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+import { IonIcon } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { downloadOutline, playCircleOutline } from 'ionicons/icons';
+import { NewMarker } from './new-marker';
+
+/**
+ * One track of a track list: new marker, position, names, the download icon
+ * of its state and a play icon. Its height is fixed, for virtual scrolling.
+ */
+@Component({
+  selector: 'app-track-row',
+  imports: [IonIcon, NewMarker],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  host: { 'data-testid': 'track-row' },
+  template: `
+    <span class="marker">
+      @if (isNew()) {
+        <app-new-marker></app-new-marker>
+      }
+    </span>
+    <button type="button" class="names" (click)="playTapped.emit()">
+      <span class="position">{{ ' ' + position() + '. ' }}</span>
+      <span class="texts">
+        <strong class="english">{{ name() }}</strong>
+        <span class="urdu">{{ urduName() }}</span>
+      </span>
+    </button>
+    @if (downloaded()) {
+      <span class="download done" data-testid="downloaded" aria-label="Downloaded" role="img">
+        <ion-icon name="download-outline" aria-hidden="true"></ion-icon>
+      </span>
+    } @else if (downloading()) {
+      <button
+        type="button"
+        class="download queued"
+        data-testid="dequeue"
+        aria-label="Take off the download queue"
+        (click)="dequeue.emit()"
+      >
+        <ion-icon name="download-outline" aria-hidden="true"></ion-icon>
+      </button>
+    } @else {
+      <button
+        type="button"
+        class="download"
+        data-testid="enqueue"
+        aria-label="Download"
+        (click)="enqueue.emit()"
+      >
+        <ion-icon name="download-outline" aria-hidden="true"></ion-icon>
+      </button>
+    }
+    <button
+      type="button"
+      class="play"
+      aria-label="Play"
+      data-testid="row-play"
+      (click)="playTapped.emit()"
+    >
+      <ion-icon name="play-circle-outline" aria-hidden="true"></ion-icon>
+    </button>
+  `,
+  styles: `
+    :host {
+      display: flex;
+      align-items: center;
+      gap: 4px;
+      height: 72px;
+      padding: 0 8px;
+      box-sizing: border-box;
+      border-bottom: 1px solid rgba(127, 127, 127, 0.2);
+    }
+    button {
+      font: inherit;
+      color: inherit;
+      background: none;
+      border: 0;
+      padding: 0;
+      cursor: pointer;
+    }
+    .marker {
+      flex: none;
+      width: 16px;
+    }
+    .names {
+      flex: 1;
+      min-width: 0;
+      display: flex;
+      align-items: center;
+      text-align: left;
+    }
+    .position {
+      flex: none;
+      white-space: pre;
+    }
+    .texts {
+      flex: 1;
+      min-width: 0;
+      display: flex;
+      flex-direction: column;
+    }
+    .english,
+    .urdu {
+      overflow: hidden;
+      text-overflow: ellipsis;
+      white-space: nowrap;
+    }
+    .english {
+      line-height: 20px;
+    }
+    .urdu {
+      font-size: 14px;
+      line-height: 34px;
+      text-align: right;
+    }
+    .download,
+    .play {
+      flex: none;
+      display: inline-flex;
+      align-items: center;
+      justify-content: center;
+      width: 34px;
+      height: 34px;
+      border-radius: 50%;
+      font-size: 22px;
+    }
+    .download.done {
+      color: #58b19f;
+    }
+    .download.queued {
+      color: #fff;
+      background: #e67e22;
+    }
+  `,
+})
+export class TrackRow {
+  readonly position = input(1);
+  readonly name = input<unknown>('');
+  readonly urduName = input<unknown>('');
+  readonly isNew = input(false);
+  readonly downloaded = input(false);
+  readonly downloading = input(false);
+  readonly playTapped = output<void>();
+  readonly enqueue = output<void>();
+  readonly dequeue = output<void>();
+
+  constructor() {
+    addIcons({ downloadOutline, playCircleOutline });
+  }
+}

@@ -56,7 +56,7 @@ test.describe('books, chapters and topics', () => {
     await expect(page).toHaveURL(/\/tab\/home\/topicaudiolist\/1$/);
     await expect(shown(page, 'track-count')).toContainText('(5)');
     await shown(page, 'track-row').nth(1).getByTestId('row-play').click();
-    await expect(shown(page, 'player-title')).toHaveText(/^2\/5 /);
+    await expect(shown(page, 'player-title')).toHaveText(/^\s*2\/5 /);
     expect(errors).toEqual([]);
   });
 

@@ -55,7 +55,7 @@ test.describe('stream player', () => {
     await row(page, 2).click();
 
     const full = page.getByTestId('full-player');
-    await expect(full.getByTestId('player-title')).toHaveText(/^3\/10 Lesson 3: /i);
+    await expect(full.getByTestId('player-title')).toHaveText(/^\s*3\/10 Lesson 3: /i);
     const ctime = full.getByTestId('ctime');
     await expect.poll(() => shownSeconds(ctime), { timeout: 5000 }).toBeGreaterThanOrEqual(1);
     const before = await shownSeconds(ctime);
@@ -76,22 +76,22 @@ test.describe('stream player', () => {
     await openLanding(page);
     await page.getByTestId('play-all').click();
     const title = page.getByTestId('player-title');
-    await expect(title).toHaveText(/^1\/10 /);
-    await expect(title).toHaveText(/^2\/10 Lesson 2: /i, { timeout: 10_000 });
+    await expect(title).toHaveText(/^\s*1\/10 /);
+    await expect(title).toHaveText(/^\s*2\/10 Lesson 2: /i, { timeout: 10_000 });
 
     await page.getByTestId('hide-player').click();
     await row(page, 9).click();
     const mini = page.getByTestId('mini-player');
-    await expect(mini.getByTestId('mini-title')).toHaveText(/^10\/10 /);
+    await expect(mini.getByTestId('mini-title')).toHaveText(/^\s*10\/10 /);
     await expect
       .poll(() => shownSeconds(mini.getByTestId('ctime')), { timeout: 5000 })
       .toBeGreaterThan(0);
     await page.getByTestId('mini-title').click();
-    await expect(title).toHaveText(/^10\/10 /);
+    await expect(title).toHaveText(/^\s*10\/10 /);
     await seekTo(page.getByTestId('full-player'), 0.985);
 
     // The next chapter plays with the full player hidden.
-    await expect(page.getByTestId('mini-title')).toHaveText(/^1\/12 /, { timeout: 15_000 });
+    await expect(page.getByTestId('mini-title')).toHaveText(/^\s*1\/12 /, { timeout: 15_000 });
     await expect(page.getByTestId('full-player')).toBeHidden();
     await expect(page.getByTestId('mini-book')).toContainText('Sun and Moon');
   });
@@ -101,18 +101,18 @@ test.describe('stream player', () => {
   }) => {
     await openLanding(page);
     await page.getByTestId('play-all').click();
-    await expect(page.getByTestId('player-title')).toHaveText(/^1\/10 /);
+    await expect(page.getByTestId('player-title')).toHaveText(/^\s*1\/10 /);
     await page.getByTestId('hide-player').click();
     await expect(page.getByTestId('full-player')).toBeHidden();
 
     await row(page, 3).click();
-    await expect(page.getByTestId('mini-title')).toHaveText(/^4\/10 /);
+    await expect(page.getByTestId('mini-title')).toHaveText(/^\s*4\/10 /);
     await expect(page.getByTestId('full-player')).toBeHidden();
 
     await page.getByTestId('close-player').click();
     await expect(page.getByTestId('mini-player')).toBeHidden();
     await row(page, 0).click();
-    await expect(page.getByTestId('full-player').getByTestId('player-title')).toHaveText(/^1\/10 /);
+    await expect(page.getByTestId('full-player').getByTestId('player-title')).toHaveText(/^\s*1\/10 /);
   });
 
   test('the panels wait hidden, out of reach of pointer and screen reader, and a play step shows loading first', async ({
@@ -135,7 +135,7 @@ test.describe('stream player', () => {
     await expect(full.getByTestId('player-title')).toBeHidden();
     await expect(page.getByRole('button', { name: 'Hide player' })).toHaveCount(1);
     await expect(full.getByTestId('player-title')).toBeVisible({ timeout: 10_000 });
-    await expect(full.getByTestId('player-title')).toHaveText(/^2\/10 Lesson 2: /i);
+    await expect(full.getByTestId('player-title')).toHaveText(/^\s*2\/10 Lesson 2: /i);
     await expect(full.getByTestId('player-loading')).toBeHidden();
     await expect(mini).toBeHidden();
 
@@ -143,7 +143,7 @@ test.describe('stream player', () => {
     await page.getByTestId('hide-player').click();
     await expect(full.locator('xpath=..')).toHaveAttribute('inert', '');
     await row(page, 4).click();
-    await expect(mini.getByTestId('mini-title')).toHaveText(/^5\/10 /);
+    await expect(mini.getByTestId('mini-title')).toHaveText(/^\s*5\/10 /);
   });
 
   test('the heart adds the playing track to the favourites and turns red', async ({ page }) => {
@@ -160,7 +160,7 @@ test.describe('stream player', () => {
   test('the play screen lists the playlist and plays a tapped row', async ({ page }) => {
     await openLanding(page);
     await page.getByTestId('play-all').click();
-    await expect(page.getByTestId('player-title')).toHaveText(/^1\/10 /);
+    await expect(page.getByTestId('player-title')).toHaveText(/^\s*1\/10 /);
     await page.getByTestId('open-list').click();
 
     await expect(page).toHaveURL(/\/tab\/home\/play$/);
@@ -168,7 +168,7 @@ test.describe('stream player', () => {
     const rows = page.getByTestId('play-list').locator('ion-item');
     await expect(rows).toHaveCount(10);
     await rows.nth(4).click();
-    await expect(page.getByTestId('mini-title')).toHaveText(/^5\/10 Lesson 5: /i);
+    await expect(page.getByTestId('mini-title')).toHaveText(/^\s*5\/10 Lesson 5: /i);
   });
 });
 
@@ -212,7 +212,7 @@ test.describe('media session', () => {
 
     await page.waitForTimeout(700);
     await pressMedia(page, 'nexttrack');
-    await expect(page.getByTestId('player-title')).toHaveText(/^4\/10 /);
+    await expect(page.getByTestId('player-title')).toHaveText(/^\s*4\/10 /);
     await expect
       .poll(() => page.evaluate(() => navigator.mediaSession.metadata?.title))
       .toBe('Lesson 4: Light and Knowledge');

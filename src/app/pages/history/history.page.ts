@@ -1,27 +1,56 @@
-import { Component } from '@angular/core';
-import {
-  IonBackButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
+import { IonButton, IonContent } from '@ionic/angular';
+import { AppApi } from '../../services/app-api';
+import { KeyValueStore } from '../../services/key-value-store';
+import { ListStore } from '../../services/list-store';
+import { listPlay } from '../../services/play-step';
+import { Track } from '../../services/records';
+import { StoreKeys } from '../../services/store-keys';
+import { PageHeader } from '../shared/page-header';
+import { PersonalList } from '../shared/personal-list';
 
-/** Placeholder until this screen is built. */
+/** The listening history, the track started last first; played, trimmed and cleared from here. */
 @Component({
   selector: 'app-history',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
-  template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-buttons slot="start"
-          ><ion-back-button defaultHref="/tab/home/landing" text=""></ion-back-button
-        ></ion-buttons>
-        <ion-title>History</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content class="ion-padding"></ion-content>
-  `,
+  imports: [IonContent, IonButton, PageHeader, PersonalList],
+  templateUrl: './history.page.html',
+  styleUrl: '../shared/personal-page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class HistoryPage {}
+export class HistoryPage {
+  private readonly api = inject(AppApi);
+  private readonly store = inject(KeyValueStore);
+  private readonly lists = inject(ListStore);
+
+  /** Newest first: the stored history runs oldest to newest. */
+  protected readonly playlist = signal<Track[]>([]);
+
+  constructor() {
+    this.load();
+    const removals = this.lists.lastRemoved.subscribe(() => this.load());
+    inject(DestroyRef).onDestroy(() => removals.unsubscribe());
+  }
+
+  private load(): void {
+    this.store
+      .getList<Track>(StoreKeys.history)
+      .then((list) => this.playlist.set([...list].reverse()))
+      .catch(() => undefined);
+  }
+
+  /** Hands on the newest-first list, so the player goes on to the track heard before. */
+  protected play(position: number): void {
+    listPlay(this.api, this.playlist(), position);
+  }
+
+  protected remove(track: Track): void {
+    void this.lists.removeFromHistory(track);
+  }
+
+  protected clearall(): void {
+    this.store
+      .remove(StoreKeys.history)
+      .then(() => this.playlist.set([]))
+      .catch(() => undefined);
+  }
+}

@@ -1,0 +1,62 @@
+import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+import {
+  CdkFixedSizeVirtualScroll,
+  CdkVirtualForOf,
+  CdkVirtualScrollViewport,
+} from '@angular/cdk/scrolling';
+import {
+  IonIcon,
+  IonItem,
+  IonItemOption,
+  IonItemOptions,
+  IonItemSliding,
+  IonLabel,
+  IonList,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { heartOutline, listOutline, play, trash } from 'ionicons/icons';
+import { Track } from '../../services/records';
+
+/** Height of one row; the virtual scroll needs rows of one size. */
+export const ROW_HEIGHT = 78;
+
+/**
+ * The rows of a personal list (favourites, history): numbered, tapped to
+ * play, swiped left to uncover a trash button. Only the rows on screen are drawn.
+ */
+@Component({
+  selector: 'app-personal-list',
+  imports: [
+    CdkVirtualScrollViewport,
+    CdkFixedSizeVirtualScroll,
+    CdkVirtualForOf,
+    IonList,
+    IonItemSliding,
+    IonItem,
+    IonItemOptions,
+    IonItemOption,
+    IonIcon,
+    IonLabel,
+  ],
+  templateUrl: './personal-list.html',
+  styleUrl: './personal-list.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class PersonalList {
+  readonly tracks = input.required<Track[]>();
+  /** History rows show the chapter and book above the names, favourites below. */
+  readonly chapterFirst = input(false);
+  readonly emptyIcon = input<'heart-outline' | 'list-outline'>('heart-outline');
+  readonly emptyText = input.required<string>();
+
+  readonly playAt = output<number>();
+  readonly removeTrack = output<Track>();
+
+  protected readonly rowHeight = ROW_HEIGHT;
+  /** Rows follow their track, so an uncovered trash button never moves to another track. */
+  protected readonly byUrl = (_: number, track: Track) => track.url;
+
+  constructor() {
+    addIcons({ heartOutline, listOutline, play, trash });
+  }
+}

@@ -23,6 +23,9 @@ function pressMedia(page: Page, action: string): Promise<void> {
   }, action);
 }
 
+/** Longer than the 600 ms in which the player ignores a second media-notification press. */
+const PAST_PRESS_GUARD_MS = 700;
+
 async function openLanding(page: Page): Promise<void> {
   await page.goto('/tab/home/landing');
   await expect(page.getByTestId('demo-tracks').locator('ion-item')).toHaveCount(10);
@@ -175,9 +178,11 @@ test.describe('stream player', () => {
 test.describe('media session', () => {
   test('shows the track and its buttons drive the player', async ({ page }) => {
     await captureMediaSession(page);
+    // The page's clock runs at real speed, and the test moves it on past refreshes and the press guard.
+    await page.clock.install();
     await openLanding(page);
     await row(page, 2).click();
-    await expect(page.getByTestId('pause')).toBeVisible({ timeout: 5000 });
+    await expect(page.getByTestId('pause')).toBeVisible();
 
     const metadata = await page.evaluate(() => {
       const m = navigator.mediaSession.metadata;
@@ -201,23 +206,26 @@ test.describe('media session', () => {
     await expect(page.getByTestId('play')).toBeVisible();
     expect(await page.evaluate(() => navigator.mediaSession.playbackState)).toBe('paused');
     const ctime = page.getByTestId('full-player').getByTestId('ctime');
+    // Stop the clock, and run it past the next refresh so one that was already due has landed.
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 2000));
+    await page.clock.runFor(1000);
     const held = await ctime.textContent();
-    await page.waitForTimeout(1500);
+    await page.clock.runFor(1500);
     await expect(ctime).toHaveText(held ?? '');
+    await page.clock.resume();
 
-    await page.waitForTimeout(700);
     await pressMedia(page, 'play');
     await expect(page.getByTestId('pause')).toBeVisible();
     expect(await page.evaluate(() => navigator.mediaSession.playbackState)).toBe('playing');
 
-    await page.waitForTimeout(700);
+    await page.clock.runFor(PAST_PRESS_GUARD_MS);
     await pressMedia(page, 'nexttrack');
     await expect(page.getByTestId('player-title')).toHaveText(/^\s*4\/10 /);
     await expect
       .poll(() => page.evaluate(() => navigator.mediaSession.metadata?.title))
       .toBe('Lesson 4: Light and Knowledge');
 
-    await page.waitForTimeout(700);
+    await page.clock.runFor(PAST_PRESS_GUARD_MS);
     await pressMedia(page, 'stop');
     await expect.poll(() => page.evaluate(() => navigator.mediaSession.metadata)).toBeNull();
     await expect(page.getByTestId('full-player')).toBeHidden();

@@ -1,5 +1,14 @@
 import { Page } from '@playwright/test';
+import type { DebugHook } from '../src/app/app/debug-hook';
 import { collectPageErrors, Controls, expect, readStore, test, writeStore } from './fixtures';
+
+/** What the page offers these tests: the app's debug hook, and the screens a test saw created. */
+declare global {
+  interface Window {
+    velmoraDebug: DebugHook;
+    seenScreens: Set<string>;
+  }
+}
 
 /** A store that lets the start-up screens step aside, so tests can go straight to an address. */
 const STARTED = { fasttime: 'true', lastdate: '2024-01-01 00:00:00', allaudios: [] };
@@ -19,7 +28,7 @@ async function openApp(
 
 /** Navigates inside the running app, as a tap on a link would. */
 function navigate(page: Page, address: string): Promise<boolean> {
-  return page.evaluate((to) => (window as any).velmoraDebug.navigate(to), address);
+  return page.evaluate((to) => window.velmoraDebug.navigate(to), address);
 }
 
 const path = (page: Page) => new URL(page.url()).pathname;
@@ -43,7 +52,7 @@ test.describe('back button', () => {
     await page.keyboard.press('Escape');
     await expect(exitAlert(page)).toHaveCount(1);
     expect(path(page)).toBe('/tab/home/landing');
-    await page.screenshot({ path: '/tmp/shots/exit-confirmation.png' });
+    await page.screenshot({ path: test.info().outputPath('exit-confirmation.png') });
 
     await exitAlert(page).getByRole('button', { name: 'No' }).click();
     await expect(exitAlert(page)).toHaveCount(0);
@@ -149,7 +158,7 @@ test.describe('route map', () => {
     // Start-up screens move on by themselves, so record every screen that was ever created.
     await page.addInitScript(() => {
       const seen = new Set<string>();
-      (window as any).seenScreens = seen;
+      window.seenScreens = seen;
       new MutationObserver((changes) => {
         for (const change of changes)
           for (const node of change.addedNodes)
@@ -161,11 +170,11 @@ test.describe('route map', () => {
     for (const [address, screen] of screens) {
       await page.goto(address);
       await expect
-        .poll(() => page.evaluate((tag) => (window as any).seenScreens.has(tag), screen), {
+        .poll(() => page.evaluate((tag) => window.seenScreens.has(tag), screen), {
           message: address,
         })
         .toBe(true);
-      await page.evaluate(() => (window as any).seenScreens.clear());
+      await page.evaluate(() => window.seenScreens.clear());
     }
   });
 
@@ -228,7 +237,7 @@ test.describe('connectivity guard', () => {
         expect(await navigate(page, address), address).toBe(false);
         await expect(guardAlert(page), address).toHaveCount(1);
         await expect(guardAlert(page)).toContainText('Alert');
-        if (first) await page.screenshot({ path: '/tmp/shots/guard-alert.png' });
+        if (first) await page.screenshot({ path: test.info().outputPath('guard-alert.png') });
         first = false;
         // A tap outside does not close it; "Ok" does.
         await guardAlert(page)
@@ -332,8 +341,8 @@ test.describe('deep links', () => {
         }
         await expect
           .poll(async () => ({
-            chapterUrl: await page.evaluate(() => (window as any).velmoraDebug.chapterUrl()),
-            topicUrl: await page.evaluate(() => (window as any).velmoraDebug.topicUrl()),
+            chapterUrl: await page.evaluate(() => window.velmoraDebug.chapterUrl()),
+            topicUrl: await page.evaluate(() => window.velmoraDebug.topicUrl()),
             audioid: await readStore(page, 'audioid'),
             slug: await readStore(page, 'slug_book'),
           }))
@@ -371,8 +380,8 @@ test.describe('deep links', () => {
       (u) => window.postMessage({ type: 'velmora-link', url: u }, location.origin),
       `${baseURL}/topic/9`,
     );
-    await expect.poll(() => page.evaluate(() => (window as any).velmoraDebug.topicUrl())).toBe('9');
-    expect(await page.evaluate(() => (window as any).velmoraDebug.chapterUrl())).toBe('');
+    await expect.poll(() => page.evaluate(() => window.velmoraDebug.topicUrl())).toBe('9');
+    expect(await page.evaluate(() => window.velmoraDebug.chapterUrl())).toBe('');
     expect(await readStore(page, 'audioid')).toBeUndefined();
   });
 });
@@ -398,7 +407,7 @@ test('a push sent by the server and tapped stores its track; the device token re
   await expect(banner).toContainText('Listen now');
   await expect(banner.getByRole('button', { name: 'Play' })).toBeVisible();
   await page.waitForTimeout(500); // let the banner finish sliding in for the picture
-  await page.screenshot({ path: '/tmp/shots/push-banner.png' });
+  await page.screenshot({ path: test.info().outputPath('push-banner.png') });
   await banner.getByRole('button', { name: 'Play' }).click();
   await expect.poll(() => readStore(page, 'audioid')).toBe('77');
 
@@ -424,7 +433,7 @@ test.describe('offline alert page', () => {
     await expect
       .poll(() => alert.locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth))
       .toBeGreaterThan(0);
-    await page.screenshot({ path: '/tmp/shots/offline-alert-empty.png' });
+    await page.screenshot({ path: test.info().outputPath('offline-alert-empty.png') });
   });
 
   test('with downloads it offers "Go Offline", also with the server gone', async ({ page }) => {
@@ -438,6 +447,6 @@ test.describe('offline alert page', () => {
     await expect
       .poll(() => alert.locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth))
       .toBeGreaterThan(0);
-    await page.screenshot({ path: '/tmp/shots/offline-alert-downloads.png' });
+    await page.screenshot({ path: test.info().outputPath('offline-alert-downloads.png') });
   });
 });

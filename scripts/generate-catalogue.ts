@@ -28,7 +28,7 @@ export function writeLargeCatalogue(options: LargeCatalogueOptions = {}): {
 } {
   const count = options.count ?? 50_000;
   const file = options.out ?? path.join(options.dataDir ?? dataDirFrom(), 'large-audios.json');
-  const origin = (options.origin ?? `http://localhost:${process.env.PORT ?? 8100}`).replace(
+  const origin = (options.origin ?? `http://localhost:${process.env['PORT'] ?? 8100}`).replace(
     /\/+$/,
     '',
   );

@@ -1,4 +1,6 @@
-// Every test: unit tests, server tests, then browser tests against a fresh build.
+// Every test: the checks (lint, formatting, types), unit tests, server tests,
+// then browser tests against a fresh build.
+import { runChecks } from './check.mjs';
 import { findChromium } from './chromium.mjs';
 import { buildApp } from './build.mjs';
 import { run } from './run.mjs';
@@ -13,6 +15,7 @@ if (!chromium) {
   process.exit(1);
 }
 
+await runChecks();
 run('npx', ['ng', 'test', '--watch=false']);
 run('npx', ['tsx', '--test', ...(await serverTests())]);
 // Also generates the demo catalogue, once, before parallel browser-test workers share it.

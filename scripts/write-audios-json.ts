@@ -18,7 +18,7 @@ export interface AudiosJsonOptions {
 /** Returns the file written and the number of tracks in it. */
 export function writeAudiosJson(options: AudiosJsonOptions = {}): { file: string; tracks: number } {
   const file = options.out ?? DEFAULT_AUDIOS_JSON;
-  const origin = options.origin ?? `http://localhost:${process.env.PORT ?? 8100}`;
+  const origin = options.origin ?? `http://localhost:${process.env['PORT'] ?? 8100}`;
   const catalogue = ensureData(options.dataDir ?? dataDirFrom());
   writeCatalogueFile(catalogue.tracks, file, origin.replace(/\/+$/, ''));
   return { file, tracks: catalogue.tracks.length };

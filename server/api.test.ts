@@ -1,8 +1,21 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { loadCatalogue } from './data-store';
-import { getJson, postJson, startTestServer, type TestServer } from './test-support';
-import { TRACK_FIELDS, type Catalogue } from './types';
+import {
+  getJson,
+  postJson,
+  startTestServer,
+  type JsonAnswer,
+  type TestServer,
+} from './test-support';
+import {
+  TRACK_FIELDS,
+  type Book,
+  type Catalogue,
+  type Chapter,
+  type Slide,
+  type Track,
+} from './types';
 
 let server: TestServer;
 let catalogue: Catalogue;
@@ -21,10 +34,10 @@ const isTrack = (t: Record<string, unknown>) => {
     TRACK_KEYS,
   );
   assert.ok(Object.values(t).every((v) => typeof v === 'string'));
-  assert.ok(String(t.url).startsWith(`${server.base}/media/`), String(t.url));
+  assert.ok(String(t['url']).startsWith(`${server.base}/media/`), String(t['url']));
 };
 const isArrayOf =
-  (check: (r: any) => void, min = 1) =>
+  <T>(check: (r: T) => void, min = 1) =>
   (body: unknown) => {
     assert.ok(Array.isArray(body) && body.length >= min, `at least ${min} records`);
     body.forEach(check);
@@ -35,12 +48,12 @@ const hasKeys =
     assert.deepEqual(keys(r), names);
 
 describe('answer shapes', () => {
-  const cases: [string, (body: any) => void][] = [
+  const cases: [string, (body: JsonAnswer) => void][] = [
     ['', (b) => assert.equal(b.status, 'ok')],
     ['moduls', isArrayOf(hasKeys('modulename', 'newaudios', 'color'), 4)],
     [
       'slider',
-      isArrayOf((s) => {
+      isArrayOf((s: Slide) => {
         hasKeys('image_min', 'header', 'audio', 'audio_details')(s);
         isTrack(s.audio_details);
       }, 4),
@@ -65,7 +78,7 @@ describe('answer shapes', () => {
         6,
       ),
     ],
-    ['books?modules=Classics', isArrayOf((b) => assert.match(b.modules, /Classics/), 2)],
+    ['books?modules=Classics', isArrayOf((b: Book) => assert.match(b.modules, /Classics/), 2)],
     [
       'book?book_id=3',
       (b) => {
@@ -89,7 +102,7 @@ describe('answer shapes', () => {
         60,
       ),
     ],
-    ['chapters?book_id=1', isArrayOf((c) => assert.equal(c.book_id, '1'), 10)],
+    ['chapters?book_id=1', isArrayOf((c: Chapter) => assert.equal(c.book_id, '1'), 10)],
     ['audios', isArrayOf(isTrack, 600)],
     [
       'audio?a_id=7',
@@ -101,14 +114,14 @@ describe('answer shapes', () => {
     ],
     [
       'audio?chapter_id=2',
-      isArrayOf((t) => {
+      isArrayOf((t: Track) => {
         isTrack(t);
         assert.equal(t.chapter_id, '2');
       }, 3),
     ],
     [
       'audio?topic=1',
-      isArrayOf((t) => {
+      isArrayOf((t: Track) => {
         isTrack(t);
         assert.equal(t.topic, '1');
       }, 3),
@@ -141,12 +154,12 @@ describe('answer shapes', () => {
   test('tracks of a chapter come in serial order and only new tracks carry new', async () => {
     const { body } = await api('audio?chapter_id=1');
     assert.deepEqual(
-      body.map((t: any) => t.slno),
+      body.map((t: Track) => t.slno),
       body.map((_: unknown, i: number) => String(i + 1)),
     );
     const { body: all } = await api('audios');
-    assert.ok(all.some((t: any) => t.new === 'true'));
-    assert.ok(all.every((t: any) => t.new === undefined || t.new === 'true'));
+    assert.ok(all.some((t: Track) => t.new === 'true'));
+    assert.ok(all.every((t: Track) => t.new === undefined || t.new === 'true'));
   });
 
   test('addresses follow the origin the request came to', async () => {
@@ -162,7 +175,7 @@ describe('queries', () => {
   test('module names with spaces and "&" select their books', async () => {
     const { body } = await api(`books?modules=${encodeURIComponent('History & Lives')}`);
     assert.deepEqual(
-      body.map((b: any) => b.id),
+      body.map((b: Book) => b.id),
       catalogue.books
         .filter((b) => b.modules.split(',').includes('History & Lives'))
         .map((b) => b.id),
@@ -198,7 +211,7 @@ describe('queries', () => {
     const { body } = await api(`latestaudio?lastdate=${encodeURIComponent(lastdate)}`);
     // en-US drops milliseconds; the cut track itself may come back when it has any.
     assert.deepEqual(
-      new Set(body.map((t: any) => t.id)),
+      new Set(body.map((t: Track) => t.id)),
       new Set(newest.slice(0, 4).map((t) => t.id)),
     );
     assert.deepEqual(
@@ -218,7 +231,7 @@ describe('queries', () => {
     const trackIn = (chapterId: string) =>
       catalogue.tracks.find((t) => t.chapter_id === chapterId)!.id;
     const next = (await api(`nextchapteraudio?id=${trackIn(book1[8].id)}`)).body;
-    assert.ok(next.length > 0 && next.every((t: any) => t.chapter_id === book1[9].id));
+    assert.ok(next.length > 0 && next.every((t: Track) => t.chapter_id === book1[9].id));
     assert.deepEqual((await api(`nextchapteraudio?id=${trackIn(book1.at(-1)!.id)}`)).body, []);
   });
 
@@ -231,7 +244,7 @@ describe('queries', () => {
       (c) => c.book_id === '1' || c.book_id === '5',
     ).length;
     assert.equal(body.length, expected);
-    assert.deepEqual([...new Set(body.map((c: any) => c.book_id))], ['1', '5']);
+    assert.deepEqual([...new Set(body.map((c: Chapter) => c.book_id))], ['1', '5']);
   });
 
   describe('POST searchtrack', () => {
@@ -239,9 +252,9 @@ describe('queries', () => {
       const form = new FormData();
       for (const [k, v] of entries) form.append(k, v);
       return (await getJson(`${server.api}searchtrack`, { method: 'POST', body: form }))
-        .body as any[];
+        .body as Track[];
     };
-    const cases: [string, [string, string][], (t: any) => boolean][] = [
+    const cases: [string, [string, string][], (t: Track) => boolean][] = [
       ['English, any case', [['search', 'LIGHT']], (t) => /light/i.test(t.audioname)],
       ['Urdu', [['search', 'روشنی']], (t) => t.audionameurdu.includes('روشنی')],
       [

@@ -12,7 +12,7 @@ import type { Catalogue } from './types';
 export const DEFAULT_DATA_DIR = path.resolve(__dirname, 'data');
 
 export function dataDirFrom(env: NodeJS.ProcessEnv = process.env): string {
-  return env.VELMORA_DATA ? path.resolve(env.VELMORA_DATA) : DEFAULT_DATA_DIR;
+  return env['VELMORA_DATA'] ? path.resolve(env['VELMORA_DATA']) : DEFAULT_DATA_DIR;
 }
 
 export const cataloguePath = (dir: string) => path.join(dir, 'catalogue.json');

@@ -15,18 +15,18 @@ const { values } = parseArgs({
   },
 });
 
-const port = Number(values.port ?? process.env.PORT ?? 8100);
+const port = Number(values.port ?? process.env['PORT'] ?? 8100);
 if (!Number.isInteger(port) || port < 0 || port > 65535) {
-  console.error(`Bad port: ${values.port ?? process.env.PORT}`);
+  console.error(`Bad port: ${values.port ?? process.env['PORT']}`);
   process.exit(2);
 }
 
 startServer({
   port,
   host: values.host ?? '127.0.0.1',
-  testControls: values['test-controls'] || process.env.VELMORA_TEST_CONTROLS === '1',
+  testControls: values['test-controls'] || process.env['VELMORA_TEST_CONTROLS'] === '1',
   dataDir: values.data ? path.resolve(values.data) : undefined,
-  appDir: values.app ? path.resolve(values.app) : process.env.VELMORA_APP_DIR || undefined,
+  appDir: values.app ? path.resolve(values.app) : process.env['VELMORA_APP_DIR'] || undefined,
   siteUrl: values.site,
 }).then(
   (server) => {

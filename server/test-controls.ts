@@ -45,7 +45,9 @@ export async function handleTestControls(
       if (
         !list.every(
           (f) =>
-            isObject(f) && typeof f.endpoint === 'string' && MODES.includes(f.mode as FaultMode),
+            isObject(f) &&
+            typeof f['endpoint'] === 'string' &&
+            MODES.includes(f['mode'] as FaultMode),
         )
       ) {
         return sendError(
@@ -56,14 +58,14 @@ export async function handleTestControls(
         );
       }
       for (const f of list as Body[]) {
-        const endpoint = (f.endpoint as string).replace(/^\/audioapp\/index\.php\/api\//, '');
+        const endpoint = (f['endpoint'] as string).replace(/^\/audioapp\/index\.php\/api\//, '');
         state.faults = state.faults.filter((old) => old.endpoint !== endpoint);
         state.faults.push({
           endpoint,
-          mode: f.mode as FaultMode,
-          status: typeof f.status === 'number' ? f.status : 500,
-          delayMs: typeof f.delayMs === 'number' ? f.delayMs : 1000,
-          times: typeof f.times === 'number' && f.times > 0 ? f.times : Infinity,
+          mode: f['mode'] as FaultMode,
+          status: typeof f['status'] === 'number' ? f['status'] : 500,
+          delayMs: typeof f['delayMs'] === 'number' ? f['delayMs'] : 1000,
+          times: typeof f['times'] === 'number' && f['times'] > 0 ? f['times'] : Infinity,
         });
       }
       return sendJson(req, res, { ok: true, faults: state.faults.length });
@@ -71,10 +73,10 @@ export async function handleTestControls(
     case 'POST update': {
       const body = await readJson(req);
       const preset =
-        isObject(body) && typeof body.mode === 'string' ? UPDATE_MODES[body.mode] : undefined;
+        isObject(body) && typeof body['mode'] === 'string' ? UPDATE_MODES[body['mode']] : undefined;
       if (preset) state.update = preset;
       else if (isObject(body) && 'status' in body)
-        state.update = { status: body.status, data: body.data };
+        state.update = { status: body['status'], data: body['data'] };
       else
         return sendError(
           req,
@@ -88,10 +90,10 @@ export async function handleTestControls(
       const body = await readJson(req);
       if (body === null) state.latest = undefined;
       else if (Array.isArray(body)) state.latest = { tracks: body as Track[] };
-      else if (isObject(body) && Array.isArray(body.tracks)) {
+      else if (isObject(body) && Array.isArray(body['tracks'])) {
         state.latest = {
-          tracks: body.tracks as Track[],
-          times: typeof body.times === 'number' ? body.times : undefined,
+          tracks: body['tracks'] as Track[],
+          times: typeof body['times'] === 'number' ? body['times'] : undefined,
         };
       } else return sendError(req, res, 400, 'expected [tracks], {tracks, times} or null');
       return sendJson(req, res, { ok: true });
@@ -100,7 +102,7 @@ export async function handleTestControls(
       const body = await readJson(req);
       if (!isObject(body))
         return sendError(req, res, 400, 'expected {token?, title?, body?, data}');
-      const token = typeof body.token === 'string' ? body.token : undefined;
+      const token = typeof body['token'] === 'string' ? body['token'] : undefined;
       return sendJson(req, res, { delivered: push.send(token, body) });
     }
     default:

@@ -34,10 +34,17 @@ export async function startTestServer(options: ServerOptions = {}): Promise<Test
   };
 }
 
+/**
+ * A parsed JSON answer. Tests read it in the shape they expect and their
+ * assertions check that shape, so it is left open to property access.
+ */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type JsonAnswer = any;
+
 export async function getJson(
   url: string,
   init?: RequestInit,
-): Promise<{ status: number; body: any; headers: Headers }> {
+): Promise<{ status: number; body: JsonAnswer; headers: Headers }> {
   const res = await fetch(url, init);
   const text = await res.text();
   return { status: res.status, body: text ? JSON.parse(text) : undefined, headers: res.headers };

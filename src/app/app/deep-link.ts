@@ -50,6 +50,14 @@ function decodeSegment(raw: string): string | null {
   }
   if (text === '' || text.length > MAX_SEGMENT_LENGTH) return null;
   // An encoded slash would change what the link names; control characters name nothing.
-  if (/[/\\\u0000-\u001f\u007f]/.test(text)) return null;
+  if (/[/\\]/.test(text) || hasControlCharacter(text)) return null;
   return text;
+}
+
+function hasControlCharacter(text: string): boolean {
+  for (let i = 0; i < text.length; i++) {
+    const code = text.charCodeAt(i);
+    if (code < 0x20 || code === 0x7f) return true;
+  }
+  return false;
 }

@@ -2,15 +2,29 @@ import { TestBed } from '@angular/core/testing';
 import { MemoryStorage, STORAGE_ENGINE, StorageEngine } from '../platform/storage';
 import { KeyValueStore, NO_CHANGE } from './key-value-store';
 
-/** A memory engine whose reads and writes take a turn of the event loop, as IndexedDB does. */
+/** Numbers in [0, 1) from a fixed seed (mulberry32), so a failing order comes back on every run. */
+function seededRandom(seed: number): () => number {
+  return () => {
+    seed = (seed + 0x6d2b79f5) | 0;
+    let t = Math.imul(seed ^ (seed >>> 15), 1 | seed);
+    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+/** A memory engine whose reads and writes take uneven turns of the event loop, as IndexedDB does. */
 class SlowStorage extends MemoryStorage {
   failWrites = false;
+  private readonly random = seededRandom(8);
+  private delay() {
+    return new Promise((resolve) => setTimeout(resolve, this.random() * 2));
+  }
   override async get(key: string) {
-    await new Promise((resolve) => setTimeout(resolve, Math.random() * 2));
+    await this.delay();
     return super.get(key);
   }
   override async set(key: string, value: unknown) {
-    await new Promise((resolve) => setTimeout(resolve, Math.random() * 2));
+    await this.delay();
     if (this.failWrites) throw new DOMException('quota', 'QuotaExceededError');
     return super.set(key, value);
   }

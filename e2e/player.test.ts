@@ -115,7 +115,9 @@ test.describe('stream player', () => {
     await page.getByTestId('close-player').click();
     await expect(page.getByTestId('mini-player')).toBeHidden();
     await row(page, 0).click();
-    await expect(page.getByTestId('full-player').getByTestId('player-title')).toHaveText(/^\s*1\/10 /);
+    await expect(page.getByTestId('full-player').getByTestId('player-title')).toHaveText(
+      /^\s*1\/10 /,
+    );
   });
 
   test('the panels wait hidden, out of reach of pointer and screen reader, and a play step shows loading first', async ({

@@ -1,27 +1,98 @@
-import { Component } from '@angular/core';
+import { ScrollingModule } from '@angular/cdk/scrolling';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  DestroyRef,
+  inject,
+  signal,
+} from '@angular/core';
+import { Router } from '@angular/router';
 import {
   IonBackButton,
   IonButtons,
   IonContent,
   IonHeader,
-  IonTitle,
+  IonSearchbar,
   IonToolbar,
 } from '@ionic/angular';
+import { NETWORK } from '../../platform/network';
+import { AppApi } from '../../services/app-api';
+import { KeyValueStore } from '../../services/key-value-store';
+import { Chapter, Track } from '../../services/records';
+import { StoreKeys } from '../../services/store-keys';
+import { ChapterNameIndex } from './chapter-filter';
 
-/** Placeholder until this screen is built. */
+export const MAIN_ROW_HEIGHT = 56;
+
+type Row = { chapter: Chapter; track?: undefined } | { track: Track; chapter?: undefined };
+
+/** Filters the stored chapters and tracks by chapter name, without asking the server. */
 @Component({
   selector: 'app-mainsearch',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
-  template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-buttons slot="start"
-          ><ion-back-button defaultHref="/tab/home/landing" text=""></ion-back-button
-        ></ion-buttons>
-        <ion-title>Search</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content class="ion-padding"></ion-content>
-  `,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonSearchbar,
+    IonContent,
+    ScrollingModule,
+  ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  templateUrl: './mainsearch.page.html',
+  styleUrl: './mainsearch.page.scss',
 })
-export class MainsearchPage {}
+export class MainsearchPage {
+  private readonly api = inject(AppApi);
+  private readonly store = inject(KeyValueStore);
+  private readonly router = inject(Router);
+
+  protected readonly rowHeight = MAIN_ROW_HEIGHT;
+  protected readonly searchTerm = signal<string | undefined>(undefined);
+  private readonly chapters = signal(new ChapterNameIndex<Chapter>([]));
+  private readonly audios = signal(new ChapterNameIndex<Track>([]));
+  protected readonly rows = computed<Row[]>(() => {
+    const term = this.searchTerm();
+    return [
+      ...this.chapters()
+        .filter(term)
+        .map((chapter) => ({ chapter })),
+      ...this.audios()
+        .filter(term)
+        .map((track) => ({ track })),
+    ];
+  });
+
+  constructor() {
+    this.load();
+    const stop = inject(NETWORK).onChange((connected) => connected && this.load());
+    inject(DestroyRef).onDestroy(stop);
+  }
+
+  private load(): void {
+    this.store.get<Chapter[]>(StoreKeys.chapters).then(
+      (chapters) => Array.isArray(chapters) && this.chapters.set(new ChapterNameIndex(chapters)),
+      () => undefined,
+    );
+    this.store.get<Track[]>(StoreKeys.allaudios).then(
+      (tracks) => Array.isArray(tracks) && this.audios.set(new ChapterNameIndex(tracks)),
+      () => undefined,
+    );
+  }
+
+  protected termChanged(value: string | null | undefined): void {
+    this.searchTerm.set(value ?? '');
+  }
+
+  protected openChapter(chapter: Chapter): void {
+    void this.router.navigate(['/tab/home/audio', chapter.id]);
+  }
+
+  /** The tapped track alone, on the play screen. */
+  protected play(track: Track): void {
+    this.api.audiolistnext([track]);
+    this.api.playnonext(0);
+    void this.router.navigateByUrl('/tab/home/play');
+  }
+}

@@ -1,27 +1,189 @@
-import { Component } from '@angular/core';
+import { CdkVirtualScrollViewport, ScrollingModule } from '@angular/cdk/scrolling';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
 import {
   IonBackButton,
   IonButtons,
   IonContent,
   IonHeader,
-  IonTitle,
+  IonIcon,
+  IonSearchbar,
+  IonSelect,
+  IonSelectOption,
   IonToolbar,
 } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { musicalNotes } from 'ionicons/icons';
+import { AppApi } from '../../services/app-api';
+import { CatalogueSync } from '../../services/catalogue-sync';
+import { ContentApi } from '../../services/content-api';
+import { KeyValueStore } from '../../services/key-value-store';
+import { querySuffix } from '../../services/query';
+import { Book, Chapter, Track } from '../../services/records';
+import { StoreKeys } from '../../services/store-keys';
+import { MarkedText } from '../../shared-ui/marked-text';
+import { shownResults } from '../../shared-ui/marking';
+import { SkeletonRows } from '../../shared-ui/skeleton-rows';
+import { chosenValues } from './choices';
 
-/** Placeholder until this screen is built. */
+export const SEARCH_DELAY_MS = 1000;
+export const FOCUS_AFTER_CREATION_MS = 3000;
+export const FOCUS_AFTER_ENTRY_MS = 5;
+export const RESULT_ROW_HEIGHT = 64;
+
+/** Finds tracks on the server by a text, within chosen books and chapters, and plays one. */
 @Component({
   selector: 'app-search',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
-  template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-buttons slot="start"
-          ><ion-back-button defaultHref="/tab/home/landing" text=""></ion-back-button
-        ></ion-buttons>
-        <ion-title>Search</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content class="ion-padding"></ion-content>
-  `,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonSearchbar,
+    IonContent,
+    IonSelect,
+    IonSelectOption,
+    IonIcon,
+    ScrollingModule,
+    SkeletonRows,
+    MarkedText,
+  ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  templateUrl: './search.page.html',
+  styleUrl: './search.page.scss',
 })
-export class SearchPage {}
+export class SearchPage {
+  private readonly api = inject(AppApi);
+  private readonly content = inject(ContentApi);
+  private readonly store = inject(KeyValueStore);
+  private readonly sync = inject(CatalogueSync);
+  private readonly searchbar = viewChild(IonSearchbar);
+  private readonly viewport = viewChild(CdkVirtualScrollViewport);
+
+  protected readonly rowHeight = RESULT_ROW_HEIGHT;
+  protected readonly searchTerm = signal('');
+  protected readonly books = signal<Book[] | undefined>(undefined);
+  protected readonly chapters = signal<Chapter[]>([]);
+  protected readonly selectedbook = signal<string[]>([]);
+  protected readonly selectedchapter = signal<string[]>([]);
+  /** undefined: the server answered with nothing. */
+  protected readonly audios = signal<Track[] | undefined>([]);
+  protected readonly audioloader = signal(false);
+  protected readonly playing = toSignal(this.api.currentaudio, { initialValue: undefined });
+
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private waitingSearch: ReturnType<typeof setTimeout> | undefined;
+
+  constructor() {
+    addIcons({ musicalNotes });
+    inject(DestroyRef).onDestroy(() => {
+      for (const timer of this.timers) clearTimeout(timer);
+    });
+    this.refresh();
+    this.later(() => void this.searchbar()?.setFocus(), FOCUS_AFTER_CREATION_MS);
+  }
+
+  ionViewWillEnter(): void {
+    this.refresh();
+    this.later(() => void this.searchbar()?.setFocus(), FOCUS_AFTER_ENTRY_MS);
+    this.selectedbook.set([]);
+    this.selectedchapter.set([]);
+  }
+
+  /** What the screen does on creation and again on each entry. */
+  private refresh(): void {
+    this.sync.updateTracks().catch(() => undefined);
+    this.api.showplayernext(false);
+    this.store.get<Chapter[]>(StoreKeys.chapters).then(
+      (chapters) => Array.isArray(chapters) && this.chapters.set(chapters),
+      () => undefined,
+    );
+    this.store.get<Book[]>(StoreKeys.allbooks).then(
+      (books) => Array.isArray(books) && this.books.set(books),
+      () => undefined,
+    );
+  }
+
+  protected termChanged(value: string | null | undefined): void {
+    this.searchTerm.set(value ?? '');
+    this.search();
+  }
+
+  /** One request, 1000 ms after the last change; one already sent is not cancelled. */
+  protected search(): void {
+    this.audioloader.set(true);
+    this.audios.set([]);
+    if (this.waitingSearch !== undefined) {
+      clearTimeout(this.waitingSearch);
+      this.timers.delete(this.waitingSearch);
+    }
+    this.waitingSearch = this.later(() => {
+      this.waitingSearch = undefined;
+      void this.send();
+    }, SEARCH_DELAY_MS);
+  }
+
+  private async send(): Promise<void> {
+    try {
+      const answer = await this.content.post_searchtrack(
+        this.selectedbook(),
+        this.searchTerm(),
+        this.selectedchapter(),
+      );
+      this.audios.set(shownResults<Track>(answer));
+      this.viewport()?.scrollToIndex(0);
+    } catch {
+      // The list stays empty; no message.
+    }
+    this.audioloader.set(false);
+  }
+
+  protected bookChange(value: unknown): void {
+    const chosen = chosenValues(value);
+    this.selectedbook.set(chosen);
+    this.selectedchapter.set([]);
+    this.content.post_chapters(chosen).then(
+      (chapters) => {
+        if (Array.isArray(chapters)) this.chapters.set(chapters);
+        this.search();
+      },
+      () => undefined,
+    );
+  }
+
+  protected chapterChange(value: unknown): void {
+    this.selectedchapter.set(chosenValues(value));
+    this.search();
+  }
+
+  /** The found track in the server's list for it; the player keeps `playnextchapter` and stays small. */
+  protected async play(track: Track): Promise<void> {
+    try {
+      const answer = await this.content.audio(querySuffix('a_id', track.id));
+      if (!Array.isArray(answer)) return;
+      const position = answer.findIndex((entry) => entry?.id === track.id);
+      // Not in the answer: nothing to play, and the playing list stays.
+      if (position < 0) return;
+      this.api.audiolistnext(answer);
+      this.api.playnonext(position);
+    } catch {
+      // Nothing happens.
+    }
+  }
+
+  private later(run: () => void, ms: number): ReturnType<typeof setTimeout> {
+    const timer = setTimeout(() => {
+      this.timers.delete(timer);
+      run();
+    }, ms);
+    this.timers.add(timer);
+    return timer;
+  }
+}

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular';
 import { SETTINGS } from '../../services/settings';
-import { PageHeader } from '../shared/page-header';
+import { PageHeader } from '../../shared-ui/page-header';
 
 /** What Velmora is and the terms for sharing its recordings, in English and in Urdu. */
 @Component({

@@ -2,14 +2,13 @@ import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/cor
 import { IonContent } from '@ionic/angular';
 import { ContentApi } from '../../services/content-api';
 import { FaqEntry } from '../../services/records';
-import { PageHeader } from '../shared/page-header';
-import { SkeletonBlocks } from '../shared/skeleton-blocks';
-import { listOrEmpty } from '../shared/list-or-empty';
+import { PageHeader } from '../../shared-ui/page-header';
+import { SkeletonRows } from '../../shared-ui/skeleton-rows';
 
 /** Questions and answers from the server, asked for each time the screen opens. */
 @Component({
   selector: 'app-faq',
-  imports: [IonContent, PageHeader, SkeletonBlocks],
+  imports: [IonContent, PageHeader, SkeletonRows],
   templateUrl: './faq.page.html',
   styleUrl: './faq.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -21,7 +20,7 @@ export class FaqPage {
   constructor() {
     inject(ContentApi)
       .faqs()
-      .then((answer) => this.entries.set(listOrEmpty(answer)))
+      .then((answer) => this.entries.set(Array.isArray(answer) ? answer : []))
       .catch(() => undefined);
   }
 }

@@ -6,8 +6,8 @@ import { ListStore } from '../../services/list-store';
 import { listPlay } from '../../services/play-step';
 import { Track } from '../../services/records';
 import { StoreKeys } from '../../services/store-keys';
-import { PageHeader } from '../shared/page-header';
-import { PersonalList } from '../shared/personal-list';
+import { PageHeader } from '../../shared-ui/page-header';
+import { PersonalList } from '../../shared-ui/personal-list';
 
 /** The stored favourites, in the order they were added; played and removed from here. */
 @Component({
@@ -15,7 +15,7 @@ import { PersonalList } from '../shared/personal-list';
   selector: 'app-favourite',
   imports: [IonContent, PageHeader, PersonalList],
   templateUrl: './favourite.page.html',
-  styleUrl: '../shared/personal-page.scss',
+  styleUrl: '../../shared-ui/personal-page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class FavouritePage {

@@ -1,10 +1,11 @@
 import { TestBed } from '@angular/core/testing';
 import { FormControl, FormGroup } from '@angular/forms';
-import { LoadingController, ToastController } from '@ionic/angular';
+import { LoadingController } from '@ionic/angular';
 import { DEVICE_INFO } from '../../platform/device';
 import { MemoryStorage, STORAGE_ENGINE } from '../../platform/storage';
 import { AppApi } from '../../services/app-api';
 import { FeedbackForm } from '../../services/records';
+import { Toasts } from '../../services/toasts';
 import { answersSum, drawQuestion, isEmailAddress } from './feedback-rules';
 import { FeedbackPage } from './feedback.page';
 
@@ -75,8 +76,7 @@ function setup(options: { feedback?: () => Promise<unknown>; build?: Promise<str
   };
   const indicator = { present: vi.fn(async () => undefined), dismiss: vi.fn(async () => true) };
   const loading = { create: vi.fn(async () => indicator) };
-  const toast = { present: vi.fn(async () => undefined) };
-  const toasts = { create: vi.fn(async () => toast) };
+  const toasts = { show: vi.fn(async (_message: string, _ms?: number) => undefined) };
   const device = {
     appInfo: vi.fn(() =>
       (options.build ?? Promise.resolve('42')).then((build) => ({ version: '1.2.0', build })),
@@ -87,7 +87,7 @@ function setup(options: { feedback?: () => Promise<unknown>; build?: Promise<str
     providers: [
       { provide: AppApi, useValue: api },
       { provide: LoadingController, useValue: loading },
-      { provide: ToastController, useValue: toasts },
+      { provide: Toasts, useValue: toasts },
       { provide: DEVICE_INFO, useValue: device },
       { provide: STORAGE_ENGINE, useValue: storage },
     ],
@@ -176,10 +176,10 @@ describe('FeedbackPage', () => {
     expect(sent).toEqual([{ ...VALID, captua: question.total, app: '42' }]);
     expect(loading.create).toHaveBeenCalledWith({ message: 'Wait..', duration: 6000 });
     expect(indicator.dismiss).toHaveBeenCalled();
-    expect(toasts.create).toHaveBeenCalledWith({
-      message: 'Thank you for your feedback. Feedback received.',
-      duration: 2000,
-    });
+    expect(toasts.show).toHaveBeenCalledWith(
+      'Thank you for your feedback. Feedback received.',
+      2000,
+    );
     await vi.waitFor(() =>
       expect(storage.values.get('feedback')).toEqual({
         ...VALID,
@@ -223,7 +223,7 @@ describe('FeedbackPage', () => {
     expect(api.feedback).toHaveBeenCalledTimes(1);
     expect(page.form.getRawValue()['email']).toBe(VALID.email);
     expect(storage.values.has('feedback')).toBe(false);
-    expect(toasts.create).not.toHaveBeenCalled();
+    expect(toasts.show).not.toHaveBeenCalled();
     expect(indicator.dismiss).not.toHaveBeenCalled(); // it closes by itself
   });
 

@@ -7,7 +7,6 @@ import {
   IonInput,
   IonTextarea,
   LoadingController,
-  ToastController,
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { refresh } from 'ionicons/icons';
@@ -16,7 +15,8 @@ import { AppApi } from '../../services/app-api';
 import { KeyValueStore } from '../../services/key-value-store';
 import { FeedbackForm } from '../../services/records';
 import { StoreKeys } from '../../services/store-keys';
-import { PageHeader } from '../shared/page-header';
+import { Toasts } from '../../services/toasts';
+import { PageHeader } from '../../shared-ui/page-header';
 import { answersSum, drawQuestion, emailAddress, SumQuestion } from './feedback-rules';
 
 /** The sending indicator closes by itself after this long, answer or not. */
@@ -34,7 +34,7 @@ export class FeedbackPage {
   private readonly api = inject(AppApi);
   private readonly store = inject(KeyValueStore);
   private readonly loading = inject(LoadingController);
-  private readonly toasts = inject(ToastController);
+  private readonly toasts = inject(Toasts);
   private readonly device = inject(DEVICE_INFO);
 
   protected readonly form = new FormGroup({
@@ -108,8 +108,8 @@ export class FeedbackPage {
     void this.store.set(StoreKeys.feedback, sent).catch(() => undefined);
     void indicator.dismiss();
     void this.toasts
-      .create({ message: 'Thank you for your feedback. Feedback received.', duration: 2000 })
-      .then((toast) => toast.present());
+      .show('Thank you for your feedback. Feedback received.', 2000)
+      .catch(() => undefined);
     this.form.reset();
   }
 }

@@ -6,15 +6,15 @@ import { ListStore } from '../../services/list-store';
 import { listPlay } from '../../services/play-step';
 import { Track } from '../../services/records';
 import { StoreKeys } from '../../services/store-keys';
-import { PageHeader } from '../shared/page-header';
-import { PersonalList } from '../shared/personal-list';
+import { PageHeader } from '../../shared-ui/page-header';
+import { PersonalList } from '../../shared-ui/personal-list';
 
 /** The listening history, the track started last first; played, trimmed and cleared from here. */
 @Component({
   selector: 'app-history',
   imports: [IonContent, IonButton, PageHeader, PersonalList],
   templateUrl: './history.page.html',
-  styleUrl: '../shared/personal-page.scss',
+  styleUrl: '../../shared-ui/personal-page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class HistoryPage {

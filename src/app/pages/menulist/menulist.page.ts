@@ -16,7 +16,7 @@ import {
 import { APP_STORE } from '../../platform/app-store';
 import { DEVICE_INFO } from '../../platform/device';
 import { AppApi } from '../../services/app-api';
-import { PageHeader } from '../shared/page-header';
+import { PageHeader } from '../../shared-ui/page-header';
 import { MENU_ENTRIES } from './menu-entries';
 
 /** The menu tab: the secondary screens, the store page and the app's version. */

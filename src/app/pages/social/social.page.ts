@@ -3,7 +3,7 @@ import { IonContent, IonIcon, IonItem, IonLabel, IonList } from '@ionic/angular'
 import { addIcons } from 'ionicons';
 import { link, logoFacebook, logoInstagram, logoTwitter, logoYoutube } from 'ionicons/icons';
 import { SETTINGS } from '../../services/settings';
-import { PageHeader } from '../shared/page-header';
+import { PageHeader } from '../../shared-ui/page-header';
 
 /** The service's web site and social pages; each opens outside the app. */
 @Component({

@@ -2,14 +2,13 @@ import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/cor
 import { IonContent } from '@ionic/angular';
 import { ContentApi } from '../../services/content-api';
 import { TestimonialEntry } from '../../services/records';
-import { listOrEmpty } from '../shared/list-or-empty';
-import { PageHeader } from '../shared/page-header';
-import { SkeletonBlocks } from '../shared/skeleton-blocks';
+import { PageHeader } from '../../shared-ui/page-header';
+import { SkeletonRows } from '../../shared-ui/skeleton-rows';
 
 /** What listeners say, from the server, asked for each time the screen opens. */
 @Component({
   selector: 'app-testimonial',
-  imports: [IonContent, PageHeader, SkeletonBlocks],
+  imports: [IonContent, PageHeader, SkeletonRows],
   templateUrl: './testimonial.page.html',
   styleUrl: './testimonial.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -21,7 +20,7 @@ export class TestimonialPage {
   constructor() {
     inject(ContentApi)
       .testimonial()
-      .then((answer) => this.entries.set(listOrEmpty(answer)))
+      .then((answer) => this.entries.set(Array.isArray(answer) ? answer : []))
       .catch(() => undefined);
   }
 }

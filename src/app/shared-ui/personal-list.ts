@@ -15,7 +15,7 @@ import {
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { heartOutline, listOutline, play, trash } from 'ionicons/icons';
-import { Track } from '../../services/records';
+import { Track } from '../services/records';
 
 /** Height of one row; the virtual scroll needs rows of one size. */
 export const ROW_HEIGHT = 78;

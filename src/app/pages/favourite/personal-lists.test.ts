@@ -5,7 +5,7 @@ import { AppApi } from '../../services/app-api';
 import { ListStore } from '../../services/list-store';
 import { Track } from '../../services/records';
 import { Toasts } from '../../services/toasts';
-import { FavouritePage } from '../favourite/favourite.page';
+import { FavouritePage } from './favourite.page';
 import { HistoryPage } from '../history/history.page';
 
 function track(id: string, url = `http://media/${id}.mp3`): Track {

@@ -2,7 +2,7 @@ import { Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { ContentApi } from '../../services/content-api';
-import { FaqPage } from '../faq/faq.page';
+import { FaqPage } from './faq.page';
 import { TestimonialPage } from '../testimonial/testimonial.page';
 
 /** Markup a server might send inside a text; it must reach the screen as letters. */

@@ -1,27 +1,328 @@
-import { Component } from '@angular/core';
+import {
+  CdkVirtualScrollViewport,
+  CdkVirtualScrollableElement,
+  ScrollingModule,
+} from '@angular/cdk/scrolling';
+import {
+  afterNextRender,
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  inject,
+  Injector,
+  signal,
+  Type,
+  viewChild,
+} from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { RouterLink } from '@angular/router';
 import {
   IonBackButton,
+  IonBadge,
+  IonButton,
   IonButtons,
   IonContent,
   IonHeader,
+  IonIcon,
+  IonItem,
+  IonItemOption,
+  IonItemOptions,
+  IonItemSliding,
   IonTitle,
   IonToolbar,
+  ModalController,
 } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import {
+  book,
+  bookmark,
+  chevronDown,
+  chevronUp,
+  closeCircle,
+  download,
+  funnelOutline,
+  heart,
+  play,
+  search,
+  trash,
+} from 'ionicons/icons';
+import { AppApi } from '../../services/app-api';
+import { KeyValueStore, NO_CHANGE } from '../../services/key-value-store';
+import { ListStore } from '../../services/list-store';
+import { OfflinePlayer } from '../../services/offline-player';
+import { Book, Chapter, DownloadedTrack, Topic, Track } from '../../services/records';
+import { SETTINGS } from '../../services/settings';
+import { StoreKeys } from '../../services/store-keys';
+import { DownloadchapterfilterPage } from '../downloadchapterfilter/downloadchapterfilter.page';
+import { DownloadfilterPage } from '../downloadfilter/downloadfilter.page';
+import { DownloadsubchapterfilterPage } from '../downloadsubchapterfilter/downloadsubchapterfilter.page';
+import { applyFilters, Breadcrumb } from './download-filters';
+import { bookTracks, chaptersOf, countBooks, TreeRow, treeRows } from './download-tree';
 
-/** Placeholder until this screen is built. */
+export const ROW_HEIGHT = 56;
+
+type ShownRow = TreeRow | { kind: 'queued'; key: string; track: Track };
+
+/** The library of downloaded tracks as a tree, and the download queue. */
 @Component({
+  // The downloads screen carries the favourites screen's element name; both are reached only by route.
   selector: 'app-favourite',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
-  template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-buttons slot="start"
-          ><ion-back-button defaultHref="/tab/home/landing" text=""></ion-back-button
-        ></ion-buttons>
-        <ion-title>Downloads</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content class="ion-padding"></ion-content>
-  `,
+  imports: [
+    ScrollingModule,
+    RouterLink,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonItemSliding,
+    IonItem,
+    IonItemOptions,
+    IonItemOption,
+    IonBadge,
+  ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  templateUrl: './download.page.html',
+  styleUrl: './download.page.scss',
 })
-export class DownloadPage {}
+export class DownloadPage {
+  private readonly store = inject(KeyValueStore);
+  private readonly lists = inject(ListStore);
+  private readonly offline = inject(OfflinePlayer);
+  private readonly api = inject(AppApi);
+  private readonly modals = inject(ModalController);
+  private readonly injector = inject(Injector);
+  private readonly viewport = viewChild(CdkVirtualScrollViewport);
+  private readonly scroller = viewChild(CdkVirtualScrollableElement);
+
+  protected readonly rowHeight = ROW_HEIGHT;
+  protected readonly downloadAllUrl = inject(SETTINGS).webSite + 'downloads/';
+  protected readonly showDownloads = signal(true);
+  /** The downloaded list narrowed by the stored filters. */
+  protected readonly files = signal<DownloadedTrack[]>([]);
+  protected readonly crumb = signal<Breadcrumb>({});
+  protected readonly books = signal<Book[]>([]);
+  protected readonly downloadedBookCount = computed(
+    () => this.books().filter((b) => (b.audiodownloaded ?? 0) > 0).length,
+  );
+  protected readonly selectedBook = signal<string | undefined>(undefined);
+  protected readonly chapters = signal<Chapter[]>([]);
+  protected readonly selectedChapter = signal<string | undefined>(undefined);
+  /** The expanded book's entries in play order. */
+  protected readonly bookTracks = signal<DownloadedTrack[]>([]);
+  protected readonly queue = signal<Track[]>([]);
+  /** Whether the chosen chapter has topics to choose from. */
+  protected readonly chapterHasTopics = signal(false);
+
+  protected readonly rows = computed<ShownRow[]>(() =>
+    this.showDownloads()
+      ? treeRows(
+          this.books(),
+          this.selectedBook(),
+          this.chapters(),
+          this.selectedChapter(),
+          this.bookTracks(),
+        )
+      : this.queue().map((track, i) => ({ kind: 'queued', key: `q${i}:${track.id}`, track })),
+  );
+
+  /** The whole downloaded list as last read, from which the tree is built. */
+  private downloads: DownloadedTrack[] = [];
+
+  constructor() {
+    addIcons({
+      book,
+      bookmark,
+      chevronDown,
+      chevronUp,
+      closeCircle,
+      download,
+      funnelOutline,
+      heart,
+      play,
+      search,
+      trash,
+    });
+    // The holder hands over its last removal at once, so this also loads the screen.
+    let announced = false;
+    this.lists.lastRemoved.pipe(takeUntilDestroyed()).subscribe(() => {
+      announced = true;
+      this.reload();
+    });
+    if (!announced) this.reload();
+  }
+
+  ionViewDidEnter(): void {
+    // The list was measured while the page was still hidden by its transition.
+    this.viewport()?.checkViewportSize();
+    this.enter();
+  }
+
+  /** Reload, collapse the tree, count the books again. */
+  protected enter(): void {
+    this.reload();
+    this.selectedBook.set(undefined);
+    this.selectedChapter.set(undefined);
+    void this.countBooks();
+  }
+
+  protected showDownloadsView(): void {
+    this.reload();
+    this.showDownloads.set(true);
+    this.enter();
+  }
+
+  protected showDownloadingView(): void {
+    this.showDownloads.set(false);
+  }
+
+  protected async toggleBook(bookId: string): Promise<void> {
+    if (this.selectedBook() === bookId) {
+      this.selectedBook.set(undefined);
+      return;
+    }
+    this.selectedBook.set(bookId);
+    const chapters = await this.store.get(StoreKeys.chapters).catch(() => undefined);
+    if (!Array.isArray(chapters)) return;
+    this.chapters.set(chaptersOf(chapters as Chapter[], bookId, this.downloads));
+    this.bookTracks.set(bookTracks(this.downloads, bookId));
+  }
+
+  protected toggleChapter(chapterId: string): void {
+    this.selectedChapter.set(this.selectedChapter() === chapterId ? undefined : chapterId);
+    afterNextRender(
+      () => {
+        const index = this.rows().findIndex((r) => r.key === `c${chapterId}`);
+        if (index >= 0) this.scrollToRow(index);
+      },
+      { injector: this.injector },
+    );
+  }
+
+  protected play(index: number): void {
+    this.api.audiolistnext([]);
+    this.offline.selectAndPlay(index, this.bookTracks());
+  }
+
+  /** Takes an entry off the downloaded list (and the queue); the file stays on the device. */
+  protected async remove(entry: DownloadedTrack): Promise<void> {
+    void this.lists.removeFromDownloadQueue(entry);
+    await this.store
+      .update(StoreKeys.download, (current) =>
+        current === undefined
+          ? NO_CHANGE
+          : (Array.isArray(current) ? (current as DownloadedTrack[]) : []).filter(
+              (e) => e?.id !== entry.id,
+            ),
+      )
+      .catch(() => undefined);
+    await this.countBooks();
+    this.selectedBook.set(undefined);
+  }
+
+  protected dequeue(track: Track): void {
+    void this.lists.removeFromDownloadQueue(track);
+  }
+
+  protected openBookFilter(): Promise<void> {
+    return this.openFilter(DownloadfilterPage);
+  }
+
+  protected openChapterFilter(): Promise<void> {
+    return this.openFilter(DownloadchapterfilterPage);
+  }
+
+  protected openTopicFilter(): Promise<void> {
+    return this.openFilter(DownloadsubchapterfilterPage);
+  }
+
+  protected async clearFilters(): Promise<void> {
+    const levels = [
+      [StoreKeys.filterBook, 'bookname'],
+      [StoreKeys.filterChapter, 'chaptername'],
+      [StoreKeys.filterTopic, 'subchaptername'],
+    ] as const;
+    await Promise.all(
+      levels.map(async ([key, name]) => {
+        await this.store.remove(key).catch(() => undefined);
+        this.crumb.update((crumb) => ({ ...crumb, [name]: undefined }));
+        this.reload();
+      }),
+    );
+  }
+
+  protected trackRow(_index: number, row: ShownRow): string {
+    return row.key;
+  }
+
+  private async openFilter(component: Type<unknown>): Promise<void> {
+    const modal = await this.modals.create({
+      component,
+      breakpoints: [0, 0.6],
+      initialBreakpoint: 0.6,
+      cssClass: 'download-filter',
+    });
+    await modal.present();
+    await modal.onDidDismiss();
+    await this.loadFiles();
+  }
+
+  /** Reads the downloaded list, the queue and the book counts afresh, side by side. */
+  private reload(): void {
+    void this.loadFiles();
+    this.store.get(StoreKeys.downloadq).then(
+      (queue) => {
+        if (queue !== undefined) this.queue.set(Array.isArray(queue) ? (queue as Track[]) : []);
+      },
+      () => undefined,
+    );
+    void this.countBooks();
+  }
+
+  private async loadFiles(): Promise<void> {
+    const read = (key: string) => this.store.get(key).catch(() => undefined);
+    const [all, book, chapter, topic, books, chapters, topics] = await Promise.all([
+      read(StoreKeys.download),
+      read(StoreKeys.filterBook),
+      read(StoreKeys.filterChapter),
+      read(StoreKeys.filterTopic),
+      read(StoreKeys.allbooks),
+      read(StoreKeys.chapters),
+      read(StoreKeys.alltopic),
+    ]);
+    if (all === undefined) return;
+    const list = (value: unknown) => (Array.isArray(value) ? value : []);
+    const { files, crumb } = applyFilters(
+      list(all) as DownloadedTrack[],
+      { book, chapter, topic },
+      {
+        books: list(books) as Book[],
+        chapters: list(chapters) as Chapter[],
+        topics: list(topics) as Topic[],
+      },
+      this.crumb(),
+    );
+    this.files.set(files);
+    this.crumb.set(crumb);
+    const chosen = (list(chapters) as Chapter[]).find((c) => c?.id === chapter);
+    this.chapterHasTopics.set(!!chosen && chosen.topiccount !== '0' && chosen.topiccount !== '');
+  }
+
+  private async countBooks(): Promise<void> {
+    const read = (key: string) => this.store.get(key).catch(() => undefined);
+    const [all, books] = await Promise.all([read(StoreKeys.download), read(StoreKeys.allbooks)]);
+    if (all !== undefined) this.downloads = Array.isArray(all) ? (all as DownloadedTrack[]) : [];
+    if (Array.isArray(books)) this.books.set(countBooks(books as Book[], this.downloads));
+  }
+
+  private scrollToRow(index: number): void {
+    const viewport = this.viewport();
+    const scroller = this.scroller();
+    if (!viewport || !scroller) return;
+    const top = viewport.measureViewportOffset('top') + index * ROW_HEIGHT;
+    scroller.scrollTo({ top, behavior: 'smooth' });
+  }
+}

@@ -1,27 +1,61 @@
-import { Component } from '@angular/core';
-import {
-  IonBackButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
+import { ScrollingModule } from '@angular/cdk/scrolling';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { IonBadge, IonContent, ModalController } from '@ionic/angular';
+import { KeyValueStore } from '../../services/key-value-store';
+import { Chapter, DownloadedTrack } from '../../services/records';
+import { StoreKeys } from '../../services/store-keys';
+import { withDownloadCounts } from './chapter-counts';
 
-/** Placeholder until this screen is built. */
+/** The chapter filter: the chosen book's chapters, with their number of downloads. */
 @Component({
   selector: 'app-downloadchapterfilter',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
+  imports: [IonContent, IonBadge, ScrollingModule],
+  changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-buttons slot="start"
-          ><ion-back-button defaultHref="/tab/home/landing" text=""></ion-back-button
-        ></ion-buttons>
-        <ion-title>Chapters</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content class="ion-padding"></ion-content>
+    <ion-content [scrollY]="false">
+      <cdk-virtual-scroll-viewport itemSize="64" class="filter-list" data-testid="chapter-filter">
+        <button
+          type="button"
+          class="filter-row"
+          *cdkVirtualFor="let chapter of chapters()"
+          (click)="choose(chapter)"
+        >
+          <span class="filter-names">
+            <span class="english">{{ chapter.chapter }}</span>
+            <span class="urdu">{{ chapter.chapterurdu }}</span>
+          </span>
+          @if ((chapter.audiocountd ?? 0) > 0) {
+            <ion-badge>{{ chapter.audiocountd }}</ion-badge>
+          }
+        </button>
+      </cdk-virtual-scroll-viewport>
+    </ion-content>
   `,
+  styleUrl: './filter-list.scss',
 })
-export class DownloadchapterfilterPage {}
+export class DownloadchapterfilterPage {
+  private readonly store = inject(KeyValueStore);
+  private readonly modals = inject(ModalController);
+  protected readonly chapters = signal<Chapter[]>([]);
+
+  constructor() {
+    void this.load();
+  }
+
+  private async load(): Promise<void> {
+    const book = await this.store.get(StoreKeys.filterBook).catch(() => undefined);
+    const all = await this.store.getList<Chapter>(StoreKeys.chapters).catch(() => []);
+    const listed = typeof book === 'string' ? all.filter((c) => c?.book_id === book) : [];
+    this.chapters.set(listed);
+    const downloads = await this.store.get(StoreKeys.download).catch(() => undefined);
+    if (Array.isArray(downloads)) {
+      this.chapters.set(withDownloadCounts(listed, downloads as DownloadedTrack[]));
+    }
+  }
+
+  protected async choose(chapter: Chapter): Promise<void> {
+    void this.store.set(StoreKeys.filterTopiccount, chapter.topiccount).catch(() => undefined);
+    await this.store.set(StoreKeys.filterChapter, chapter.id).catch(() => undefined);
+    await this.modals.dismiss({ chapter_id: chapter.id }).catch(() => undefined);
+  }
+}

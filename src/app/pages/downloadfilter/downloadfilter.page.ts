@@ -1,27 +1,53 @@
-import { Component } from '@angular/core';
-import {
-  IonBackButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
+import { ScrollingModule } from '@angular/cdk/scrolling';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { IonContent, ModalController } from '@ionic/angular';
+import { KeyValueStore } from '../../services/key-value-store';
+import { Book } from '../../services/records';
+import { StoreKeys } from '../../services/store-keys';
 
-/** Placeholder until this screen is built. */
+/** The book filter: every book; a tap stores the choice and clears the deeper levels. */
 @Component({
   selector: 'app-downloadfilter',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
+  imports: [IonContent, ScrollingModule],
+  changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-buttons slot="start"
-          ><ion-back-button defaultHref="/tab/home/landing" text=""></ion-back-button
-        ></ion-buttons>
-        <ion-title>Books</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content class="ion-padding"></ion-content>
+    <ion-content [scrollY]="false">
+      <cdk-virtual-scroll-viewport itemSize="64" class="filter-list" data-testid="book-filter">
+        <button
+          type="button"
+          class="filter-row"
+          *cdkVirtualFor="let book of books()"
+          (click)="choose(book.id)"
+        >
+          <img class="avatar" [src]="book.profile_image_min" alt="" loading="lazy" />
+          <span class="filter-names">
+            <span class="english">{{ book.name }}</span>
+            <span class="urdu">{{ book.nameurdu }}</span>
+          </span>
+        </button>
+      </cdk-virtual-scroll-viewport>
+    </ion-content>
   `,
+  styleUrl: '../downloadchapterfilter/filter-list.scss',
 })
-export class DownloadfilterPage {}
+export class DownloadfilterPage {
+  private readonly store = inject(KeyValueStore);
+  private readonly modals = inject(ModalController);
+  protected readonly books = signal<Book[]>([]);
+
+  constructor() {
+    this.store.getList<Book>(StoreKeys.allbooks).then(
+      (books) => this.books.set(books.filter((b) => b && typeof b === 'object')),
+      () => undefined,
+    );
+  }
+
+  protected async choose(bookId: string): Promise<void> {
+    await this.store.set(StoreKeys.filterBook, bookId).catch(() => undefined);
+    // Issued before closing: the screen's later reads of these keys queue behind them.
+    void this.store.remove(StoreKeys.filterChapter).catch(() => undefined);
+    void this.store.remove(StoreKeys.filterTopic).catch(() => undefined);
+    void this.store.remove(StoreKeys.filterTopiccount).catch(() => undefined);
+    await this.modals.dismiss({ book_id: bookId }).catch(() => undefined);
+  }
+}

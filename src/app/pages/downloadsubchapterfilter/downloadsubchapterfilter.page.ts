@@ -1,27 +1,53 @@
-import { Component } from '@angular/core';
-import {
-  IonBackButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
+import { ScrollingModule } from '@angular/cdk/scrolling';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { IonContent, ModalController } from '@ionic/angular';
+import { KeyValueStore } from '../../services/key-value-store';
+import { Topic } from '../../services/records';
+import { StoreKeys } from '../../services/store-keys';
 
-/** Placeholder until this screen is built. */
+/** The topic filter: the chosen chapter's topics. */
 @Component({
   selector: 'app-downloadsubchapterfilter',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
+  imports: [IonContent, ScrollingModule],
+  changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-buttons slot="start"
-          ><ion-back-button defaultHref="/tab/home/landing" text=""></ion-back-button
-        ></ion-buttons>
-        <ion-title>Topics</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content class="ion-padding"></ion-content>
+    <ion-content [scrollY]="false">
+      <cdk-virtual-scroll-viewport itemSize="64" class="filter-list" data-testid="topic-filter">
+        <button
+          type="button"
+          class="filter-row"
+          *cdkVirtualFor="let topic of topics()"
+          (click)="choose(topic.id)"
+        >
+          <span class="filter-names">
+            <span class="english">{{ topic.topic }}</span>
+            <span class="urdu">{{ topic.topicurdu }}</span>
+          </span>
+        </button>
+      </cdk-virtual-scroll-viewport>
+    </ion-content>
   `,
+  styleUrl: '../downloadchapterfilter/filter-list.scss',
 })
-export class DownloadsubchapterfilterPage {}
+export class DownloadsubchapterfilterPage {
+  private readonly store = inject(KeyValueStore);
+  private readonly modals = inject(ModalController);
+  protected readonly topics = signal<Topic[]>([]);
+
+  constructor() {
+    void this.load();
+  }
+
+  private async load(): Promise<void> {
+    const chapter = await this.store.get(StoreKeys.filterChapter).catch(() => undefined);
+    const all = await this.store.getList<Topic>(StoreKeys.alltopic).catch(() => []);
+    this.topics.set(
+      typeof chapter === 'string' ? all.filter((t) => t?.chapter_id === chapter) : [],
+    );
+  }
+
+  protected async choose(topicId: string): Promise<void> {
+    await this.store.set(StoreKeys.filterTopic, topicId).catch(() => undefined);
+    await this.modals.dismiss({ topic: topicId }).catch(() => undefined);
+  }
+}

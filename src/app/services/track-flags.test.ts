@@ -1,5 +1,5 @@
 import { Track } from './records';
-import { applyFlags, BY_ID, enqueue } from './track-flags';
+import { applyFlags, BY_ID, BY_URL, enqueue } from './track-flags';
 
 const track = (id: string, url = `u${id}`) => ({ id, url }) as Track;
 
@@ -54,5 +54,31 @@ describe('queuing a track', () => {
     const next = enqueue(queue, track('9', 'new'), 'id');
     expect(next.map((t) => t.id)).toEqual(expected);
     expect(next.at(-1)?.url).toBe('new');
+  });
+});
+
+describe('track flags of a chapter list', () => {
+  it('marks favourites and the queue by url, downloads by id; a downloaded and queued track stays downloaded', () => {
+    const tracks = [track('1'), track('2'), track('3'), track('4')];
+    applyFlags(
+      tracks,
+      {
+        favourite: [track('9', 'u1'), track('2', 'elsewhere')],
+        download: [track('2', 'elsewhere'), track('3')],
+        downloadq: [track('7', 'u3'), track('8', 'u4')],
+      },
+      BY_URL,
+    );
+    expect(tracks.map((t) => [t.fav, t.downloaded, t.downloading])).toEqual([
+      [true, false, false],
+      [false, true, false],
+      [false, true, true],
+      [false, false, true],
+    ]);
+  });
+
+  it('queuing a url already queued leaves one entry for it, at the end', () => {
+    const next = enqueue([track('1', 'a'), track('2', 'b')], track('3', 'a'), 'url');
+    expect(next.map((t) => t.id)).toEqual(['2', '3']);
   });
 });

@@ -22,6 +22,16 @@ export const BY_ID: FlagMatching = {
   downloadedClearsDownloading: false,
 };
 
+/**
+ * The chapter track list matches favourites and the queue by `url`, and a
+ * found downloaded list first clears every queue mark.
+ */
+export const BY_URL: FlagMatching = {
+  fav: 'url',
+  downloading: 'url',
+  downloadedClearsDownloading: true,
+};
+
 function values(list: unknown, field: 'id' | 'url'): Set<string> | undefined {
   if (!Array.isArray(list)) return undefined;
   return new Set(

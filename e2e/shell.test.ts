@@ -91,7 +91,9 @@ test.describe('back button', () => {
     });
   }
 
-  test('back elsewhere steps back one screen and never out of the app', async ({ page }) => {
+  test('back elsewhere steps back one screen, and from the first one to the landing screen', async ({
+    page,
+  }) => {
     await openApp(page, '/tab/menu/aboutus');
     expect(await navigate(page, '/social')).toBe(true);
     expect(await navigate(page, '/tab/menu/notification')).toBe(true);
@@ -99,11 +101,11 @@ test.describe('back button', () => {
     await expect(page).toHaveURL(/\/social$/);
     await page.keyboard.press('Escape');
     await expect.poll(() => path(page)).toBe('/tab/menu/aboutus');
-    // The first screen: nothing below it in the app, so back stays.
-    await page.keyboard.press('Escape');
+    // The first screen, opened by its address: nothing below it, so back leads to the landing screen.
     await page.goBack();
-    await page.waitForTimeout(300);
-    expect(path(page)).toBe('/tab/menu/aboutus');
+    await expect.poll(() => path(page)).toBe('/tab/home/landing');
+    await page.keyboard.press('Escape');
+    await expect(exitAlert(page)).toHaveCount(1);
   });
 });
 

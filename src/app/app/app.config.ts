@@ -17,7 +17,9 @@ export const appConfig: ApplicationConfig = {
   providers: [
     provideBrowserGlobalErrorListeners(),
     provideZonelessChangeDetection(),
-    provideIonicAngular({ mode: 'md' }),
+    // The app root's handler is the only hardware back handling (see BackButton):
+    // Ionic's own would also step its page stack or close the open dialog.
+    provideIonicAngular({ mode: 'md', hardwareBackButton: false }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideRouter(routes, withPreloading(PreloadAllModules)),
     provideAppServiceWorker(),

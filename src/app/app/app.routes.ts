@@ -1,5 +1,5 @@
 import { inject } from '@angular/core';
-import { RedirectFunction, Router, Routes } from '@angular/router';
+import { CanActivateFn, RedirectFunction, Router, Routes } from '@angular/router';
 import { connectivityGuard } from './connectivity.guard';
 import { OfflinealertPage } from './offlinealert.page';
 
@@ -10,8 +10,15 @@ const intoTabShell: RedirectFunction = ({ url, queryParams, fragment }) =>
     fragment: fragment ?? undefined,
   });
 
+/** At start an unknown address opens the app from its beginning; later it leaves the current screen in place. */
+const unknownAddress: CanActivateFn = () => {
+  const router = inject(Router);
+  return router.navigated ? false : router.parseUrl('/');
+};
+
 /**
- * The top-level routes, in the order they are matched. There is no catch-all.
+ * The top-level routes, in the order they are matched. An address that
+ * matches none opens the app at its start, which leads to the landing screen.
  * The offline alert page is part of the root bundle, so it opens without a network.
  */
 export const routes: Routes = [
@@ -112,4 +119,5 @@ export const routes: Routes = [
     loadComponent: () =>
       import('../pages/firstlunch/firstlunch.page').then((m) => m.FirstlunchPage),
   },
+  { path: '**', canActivate: [unknownAddress], children: [] },
 ];

@@ -26,6 +26,7 @@ import { KeyValueStore } from '../services/key-value-store';
 import { SETTINGS } from '../services/settings';
 import { StoreKeys } from '../services/store-keys';
 import { backAction, LANDING } from './back-action';
+import { BackHistory } from './back-history';
 import { exposeDebugHook } from './debug-hook';
 import { parseDeepLink } from './deep-link';
 import { OfflinePicture } from './offline-picture';
@@ -61,6 +62,7 @@ export class App {
   private readonly launchScreen = inject(LAUNCH_SCREEN);
   private readonly permissions = inject(PERMISSIONS);
   private readonly backButton = inject(BACK_BUTTON);
+  private readonly backHistory = inject(BackHistory);
   private readonly appExit = inject(APP_EXIT);
   private readonly deepLinks = inject(DEEP_LINKS);
   private readonly push = inject(PUSH_MESSAGES);
@@ -134,10 +136,10 @@ export class App {
         void this.confirmExit();
         return;
       case 'landing':
-        void this.router.navigateByUrl(LANDING);
+        this.backHistory.back(LANDING);
         return;
       case 'back':
-        this.backButton.historyBack();
+        this.backHistory.back();
     }
   }
 

@@ -36,24 +36,40 @@ describe('BrowserBackButton', () => {
     expect(pressEscape()).toBe(true);
   });
 
-  it('puts a guard entry above the page, and steps back only when a page lies below', () => {
+  it('keeps a guard entry above the page, also after the router replaced the entry', () => {
     const back = new BrowserBackButton(window);
-    const go = vi.spyOn(history, 'go').mockImplementation(() => undefined);
     history.replaceState({ navigationId: 1 }, '', '/first');
     back.navigated();
-    expect(history.state).toEqual({ navigationId: 1, velmoraBackGuard: 1 });
-    back.historyBack();
-    expect(go).not.toHaveBeenCalled();
-
-    history.pushState({ navigationId: 2 }, '', '/second');
-    back.navigated();
-    expect(history.state).toEqual({ navigationId: 2, velmoraBackGuard: 2 });
+    expect(history.state).toEqual({ navigationId: 1, velmoraBackGuard: true });
     // Arming again on the same guard adds nothing.
     const length = history.length;
     back.navigated();
     expect(history.length).toBe(length);
-    back.historyBack();
-    expect(go).toHaveBeenCalledWith(-2);
-    go.mockRestore();
+    // A navigation that replaces the entry (the start-up screens) takes the guard's place.
+    history.replaceState({ navigationId: 2 }, '', '/second');
+    back.navigated();
+    expect(history.length).toBe(length + 1);
+    expect(history.state).toEqual({ navigationId: 2, velmoraBackGuard: true });
+  });
+
+  it('a tap on a header back arrow is a press; an arrow inside a dialog is left to the dialog', () => {
+    const back = new BrowserBackButton(window);
+    const presses = vi.fn();
+    const stop = back.handle(10_000, presses);
+    const arrowClicks = vi.fn();
+    document.body.innerHTML =
+      '<ion-header><ion-back-button><button>back</button></ion-back-button></ion-header>' +
+      '<ion-modal><ion-back-button><button>close</button></ion-back-button></ion-modal>';
+    const [page, dialog] = document.querySelectorAll('ion-back-button');
+    page.addEventListener('click', arrowClicks);
+    dialog.addEventListener('click', arrowClicks);
+    page.querySelector('button')!.click();
+    expect(presses).toHaveBeenCalledTimes(1);
+    expect(arrowClicks).not.toHaveBeenCalled();
+    dialog.querySelector('button')!.click();
+    expect(presses).toHaveBeenCalledTimes(1);
+    expect(arrowClicks).toHaveBeenCalledTimes(1);
+    stop();
+    document.body.innerHTML = '';
   });
 });

@@ -2,14 +2,14 @@ import { InjectionToken } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 
 /**
- * The hardware back button. A press never navigates by itself: the handler
- * with the highest priority is called and decides everything.
+ * The back button: the hardware button on a phone, Escape and the browser's
+ * back in a browser, and everywhere the back arrows in the screens' headers.
+ * A press never navigates by itself: the handler with the highest priority
+ * is called and decides everything.
  */
 export interface BackButton {
   /** Installs a handler; returns the function that removes it. */
   handle(priority: number, handler: () => void): () => void;
-  /** Goes one step back in the navigation history, on the app's own decision. */
-  historyBack(): void;
   /** Tells the back button that the app finished (or gave up) a navigation. */
   navigated(): void;
 }
@@ -22,9 +22,19 @@ export const BACK_BUTTON = new InjectionToken<BackButton>('BackButton', {
 
 type Entry = { priority: number; handler: () => void };
 
-/** Keeps the installed handlers and calls the one with the highest priority. */
+/**
+ * Keeps the installed handlers and calls the one with the highest priority.
+ * A header's back arrow is a press too: Ionic's own arrow would pop its page
+ * stack by navigating forward to the page below, a second history that soon
+ * disagrees with the app's. Arrows inside a modal dialog are the dialog's own.
+ */
 abstract class PrioritisedHandlers {
   private entries: Entry[] = [];
+
+  constructor(win: Window) {
+    // Capture on window runs before the arrow's own click handling.
+    win.addEventListener('click', (event) => this.onClick(event), true);
+  }
 
   handle(priority: number, handler: () => void): () => void {
     const entry = { priority, handler };
@@ -44,6 +54,15 @@ abstract class PrioritisedHandlers {
     for (const entry of this.entries) if (!best || entry.priority >= best.priority) best = entry;
     best?.handler();
   }
+
+  private onClick(event: Event): void {
+    if (!this.installed) return;
+    const tags = event.composedPath().map((node) => (node instanceof Element ? node.tagName : ''));
+    if (!tags.includes('ION-BACK-BUTTON') || tags.includes('ION-MODAL')) return;
+    event.preventDefault();
+    event.stopImmediatePropagation();
+    this.press();
+  }
 }
 
 /** Marks the guard entry that sits above the current page in the browser history. */
@@ -53,30 +72,29 @@ const GUARD = 'velmoraBackGuard';
  * The Escape key and the browser's own back action are the back button.
  * The current page always has a guard entry above it in the history: the
  * browser's back only steps off the guard (caught here before the router
- * sees it), and the guard is put back at once. Each guard carries the depth
- * of its page, so the app's own step back knows whether a page is below.
+ * sees it), and the guard is put back at once. The browser's history below
+ * is never walked: the app keeps the history that back follows.
  */
 export class BrowserBackButton extends PrioritisedHandlers implements BackButton {
-  private depth = 0;
-  private passing = false;
+  /** The guard last put up: what the address bar shows for the current page. */
+  private guard: { state: Record<string, unknown>; href: string } | undefined;
 
   constructor(private readonly win: Window) {
-    super();
+    super(win);
     // Capture on window runs before Ionic's (document) and Angular's listeners.
     win.addEventListener('keydown', (event) => this.onKey(event), true);
     win.addEventListener('popstate', (event) => this.onPopState(event), true);
   }
 
-  historyBack(): void {
-    if (this.depth <= 1) return;
-    this.passing = true;
-    // Off the guard and off the page, onto the previous page's guard.
-    this.win.history.go(-2);
-  }
-
   navigated(): void {
-    this.passing = false;
-    this.armGuard();
+    const state: unknown = this.win.history.state;
+    const base =
+      state !== null && typeof state === 'object' ? (state as Record<string, unknown>) : {};
+    const href = this.win.location.href;
+    // Already on a guard (after a reload, or a navigation that changed no entry).
+    if (GUARD in base) return void (this.guard = { state: base, href });
+    this.guard = { state: { ...base, [GUARD]: true }, href };
+    this.win.history.pushState(this.guard.state, '', href);
   }
 
   private onKey(event: KeyboardEvent): void {
@@ -87,56 +105,24 @@ export class BrowserBackButton extends PrioritisedHandlers implements BackButton
   }
 
   private onPopState(event: PopStateEvent): void {
-    if (this.passing) {
-      // The app's own step back: the router takes it from here.
-      this.passing = false;
-      const depth = guardDepth(event.state);
-      if (depth !== undefined) this.depth = depth;
-      return;
-    }
-    if (!this.installed) return;
+    if (!this.installed || !this.guard) return;
     event.stopImmediatePropagation();
-    this.pushGuard(this.depth);
+    // Back on the current page, whichever entry the browser stepped onto.
+    this.win.history.pushState(this.guard.state, '', this.guard.href);
     // The router hears every popstate too and, a timer later, re-syncs with
     // the (unchanged) address; that would cancel a navigation the handler
     // starts now. Two timer turns put the handler after the router's either way.
     setTimeout(() => setTimeout(() => this.press()));
   }
-
-  private armGuard(): void {
-    const depth = guardDepth(this.win.history.state);
-    if (depth !== undefined) {
-      this.depth = depth;
-      return;
-    }
-    this.pushGuard(this.depth + 1);
-  }
-
-  private pushGuard(depth: number): void {
-    const state = this.win.history.state;
-    const base = state !== null && typeof state === 'object' ? state : {};
-    this.win.history.pushState({ ...base, [GUARD]: depth }, '', this.win.location.href);
-    this.depth = depth;
-  }
 }
 
-function guardDepth(state: unknown): number | undefined {
-  if (state === null || typeof state !== 'object') return undefined;
-  const depth = (state as Record<string, unknown>)[GUARD];
-  return typeof depth === 'number' ? depth : undefined;
-}
-
-/** Android's back button through @capacitor/app; the web view's history serves the step back. */
+/** Android's back button through @capacitor/app: the one hardware back handler of the app. */
 export class CapacitorBackButton extends PrioritisedHandlers implements BackButton {
-  constructor(private readonly win: Window) {
-    super();
+  constructor(win: Window) {
+    super(win);
     void import('@capacitor/app').then(({ App }) =>
       App.addListener('backButton', () => this.press()),
     );
-  }
-
-  historyBack(): void {
-    this.win.history.back();
   }
 
   navigated(): void {}

@@ -212,6 +212,15 @@ describe('SplashPage', () => {
     expect(router.navigateByUrl).toHaveBeenCalledExactlyOnceWith('/loader', { replaceUrl: true });
   });
 
+  it('leaving the splash screen closes its offline alert', async () => {
+    const { modals, fixture } = setup({ answers: { slider: FAIL, modules: 'pending' } });
+    await elapse(0);
+    expect(modals).toHaveLength(1);
+    expect(modals[0].dismiss).not.toHaveBeenCalled();
+    fixture.destroy();
+    expect(modals[0].dismiss).toHaveBeenCalled();
+  });
+
   it('leaving the splash screen before the check cancels it', async () => {
     const { calls, fixture, router } = setup();
     await elapse(1000);

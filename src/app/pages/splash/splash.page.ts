@@ -53,6 +53,8 @@ export class SplashPage {
     inject(DestroyRef).onDestroy(() => {
       this.active = false;
       clearTimeout(this.updateTimer);
+      // The alert is an overlay of the whole app: it would stay over the next screen.
+      void this.offlineAlert?.dismiss();
     });
     void inject(Platform)
       .ready()
@@ -182,6 +184,7 @@ export class SplashPage {
       backdropDismiss: false,
       cssClass: 'splash-offline-alert',
     });
+    if (!this.active) return;
     this.offlineAlert = modal;
     void modal.onDidDismiss<{ offline?: boolean }>().then(({ data }) => {
       this.offlineAlert = undefined;

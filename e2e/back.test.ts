@@ -55,8 +55,11 @@ async function open(page: Page, address: string): Promise<void> {
 async function pressBack(page: Page, how: Back): Promise<void> {
   if (how === 'Escape') return page.keyboard.press('Escape');
   if (how === 'browser back') return void (await page.goBack({ waitUntil: 'commit' }));
-  // The arrow of the screen in front (the screens below stay in the page, hidden).
-  await page.locator('.ion-page:not(.ion-page-hidden) ion-back-button:visible').last().click();
+  // The arrow of the screen in front (the screens below stay in the page, hidden),
+  // once the page transition is over: a tap while two arrows show would be retried.
+  const arrow = page.locator('.ion-page:not(.ion-page-hidden) ion-back-button:visible');
+  await expect(arrow).toHaveCount(1);
+  await arrow.click();
 }
 
 const path = (page: Page) => new URL(page.url()).pathname;

@@ -24,6 +24,7 @@ import { STATUS_BAR } from '../platform/status-bar';
 import { AppApi } from '../services/app-api';
 import { KeyValueStore } from '../services/key-value-store';
 import { SETTINGS } from '../services/settings';
+import { StorageNotice } from '../services/storage-notice';
 import { StoreKeys } from '../services/store-keys';
 import { backAction, LANDING } from './back-action';
 import { BackHistory } from './back-history';
@@ -77,6 +78,7 @@ export class App {
   constructor() {
     addIcons({ close });
     inject(OfflinePicture).keep();
+    this.destroyRef.onDestroy(inject(StorageNotice).watch());
     exposeDebugHook(this.appApi, this.router, this.destroyRef);
     // Links can open the app before the platform is ready; they must not be missed.
     const stopLinks = this.deepLinks.listen((address) => this.openLink(address));

@@ -4,6 +4,7 @@ import { AppApi } from './app-api';
 import { ContentApi } from './content-api';
 import { OFFLINE_PLAYBACK } from './offline-playback';
 import { querySuffix } from './query';
+import { AnswerError } from './record-checks';
 import { FeedbackForm } from './records';
 import { parseSettings, SETTINGS } from './settings';
 
@@ -252,4 +253,50 @@ describe('value holders', () => {
     expect(offline.close).toHaveBeenCalledTimes(1);
     expect(closedWhenHeard).toEqual([false, true]);
   });
+});
+
+describe('answers checked at the boundary', () => {
+  const good = { id: '1', url: '/media/1.mp3', audioname: 'Good', chapter: 'Chapter' };
+  /** Answers every request with the one given body. */
+  function answering(body: unknown) {
+    const { app, content, http } = setup();
+    http.getJson = async <T>() => body as T;
+    http.postForm = async <T>() => body as T;
+    return { app, content };
+  }
+
+  it('a track with a null or an object where text belongs never reaches a screen', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const body = [
+      { ...good, audioname: { en: 'x' } },
+      good,
+      { ...good, id: '2', chapter: null },
+      { ...good, id: '3', audionameurdu: ['x'] },
+    ];
+    const { app, content } = answering(body);
+    for (const tracks of [
+      await content.audio(querySuffix('chapter_id', '1')),
+      await content.get_nextchapteraudio(querySuffix('id', '1')),
+      await content.post_searchtrack([], 'x', []),
+      await app.trandingaudio(),
+      await app.allaudio(),
+    ])
+      expect(tracks).toEqual([good]);
+  });
+
+  it.each([null, {}, 'x', [null], [1, 'x', true], [{}, {}]])(
+    'an answer of %j is refused, so no stored list is replaced with it',
+    async (body) => {
+      const { app, content } = answering(body);
+      for (const request of [
+        () => app.allchapters(),
+        () => app.alltopic(),
+        () => app.allbook(),
+        () => app.slider(),
+        () => app.modules(),
+        () => content.latestaudio(querySuffix('lastdate', '1/1/2026, 1:00:00 AM')),
+      ])
+        await expect(request()).rejects.toThrow(AnswerError);
+    },
+  );
 });

@@ -3,6 +3,7 @@ import { BehaviorSubject } from 'rxjs';
 import { HTTP_TRANSPORT } from '../platform/http';
 import { OFFLINE_PLAYBACK } from './offline-playback';
 import { queryOf, querySuffix } from './query';
+import { checkedList, RecordKind, RecordKinds } from './record-checks';
 import { Book, Chapter, FeedbackForm, Module, Slide, Topic, Track } from './records';
 import { SETTINGS } from './settings';
 
@@ -66,36 +67,37 @@ export class AppApi {
   }
 
   /** The catalogue file shipped among the app's assets. */
-  localaudio(): Promise<Track[]> {
-    return this.http.getJson(new URL('/assets/audios.json', document.baseURI).href);
+  async localaudio(): Promise<Track[]> {
+    const answer = await this.http.getJson(catalogueFileUrl());
+    return checkedList('track', answer, 'audios.json');
   }
 
   modules(): Promise<Module[]> {
-    return this.get('moduls');
+    return this.list('module', 'moduls');
   }
 
   slider(): Promise<Slide[]> {
-    return this.get('slider');
+    return this.list('slide', 'slider');
   }
 
   allbook(): Promise<Book[]> {
-    return this.get('books');
+    return this.list('book', 'books');
   }
 
   allchapters(): Promise<Chapter[]> {
-    return this.get('chapters');
+    return this.list('chapter', 'chapters');
   }
 
   allaudio(): Promise<Track[]> {
-    return this.get('audios');
+    return this.list('track', 'audios');
   }
 
   trandingaudio(): Promise<Track[]> {
-    return this.get('trandingaudio');
+    return this.list('track', 'trandingaudio');
   }
 
   alltopic(): Promise<Topic[]> {
-    return this.get('topic');
+    return this.list('topic', 'topic');
   }
 
   feedback(form: FeedbackForm): Promise<unknown> {
@@ -115,7 +117,17 @@ export class AppApi {
     return this.get('fbtoken', querySuffix('token', token));
   }
 
+  /** A list answer, checked record by record (see `checkedList`). */
+  private async list<K extends RecordKind>(kind: K, path: string): Promise<RecordKinds[K][]> {
+    return checkedList(kind, await this.get(path), path);
+  }
+
   private get<T>(path: string, query = ''): Promise<T> {
     return this.http.getJson<T>(this.settings.apiBase + path + query);
   }
+}
+
+/** The address of the catalogue file shipped among the app's assets. */
+export function catalogueFileUrl(): string {
+  return new URL('/assets/audios.json', document.baseURI).href;
 }

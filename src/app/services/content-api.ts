@@ -10,6 +10,7 @@ import {
   Track,
   UpdateCheck,
 } from './records';
+import { checkedList, RecordKind, RecordKinds } from './record-checks';
 import { SETTINGS } from './settings';
 
 /**
@@ -28,46 +29,46 @@ export class ContentApi {
   }
 
   modules(): Promise<Module[]> {
-    return this.get('moduls');
+    return this.list('module', 'moduls');
   }
 
   trandingaudio(): Promise<Track[]> {
-    return this.get('trandingaudio');
+    return this.list('track', 'trandingaudio');
   }
 
   books(suffix: string): Promise<Book[]> {
-    return this.get('books', suffix);
+    return this.list('book', 'books', suffix);
   }
 
   book(suffix: string): Promise<Book[]> {
-    return this.get('book', suffix);
+    return this.list('book', 'book', suffix);
   }
 
   chapters(suffix: string): Promise<Chapter[]> {
-    return this.get('chapters', suffix);
+    return this.list('chapter', 'chapters', suffix);
   }
 
   post_chapters(bookIds: readonly string[]): Promise<Chapter[]> {
-    return this.post(
-      'chapters',
-      bookIds.map((id) => ['book_id[]', id] as const),
+    const entries = bookIds.map((id) => ['book_id[]', id] as const);
+    return this.post('chapters', entries).then((answer) =>
+      checkedList('chapter', answer, 'chapters'),
     );
   }
 
   audio(suffix: string): Promise<Track[]> {
-    return this.get('audio', suffix);
+    return this.list('track', 'audio', suffix);
   }
 
   topicbychapter(suffix: string): Promise<Topic[]> {
-    return this.get('topic', suffix);
+    return this.list('topic', 'topic', suffix);
   }
 
   latestaudio(suffix: string): Promise<Track[]> {
-    return this.get('latestaudio', suffix);
+    return this.list('track', 'latestaudio', suffix);
   }
 
   get_nextchapteraudio(suffix: string): Promise<Track[]> {
-    return this.get('nextchapteraudio', suffix);
+    return this.list('track', 'nextchapteraudio', suffix);
   }
 
   /** Chosen books, then the term, then chosen chapters; unchosen ("") entries are left out. */
@@ -80,7 +81,7 @@ export class ContentApi {
       ...bookIds.filter((id) => id !== '').map((id) => ['book_id[]', id] as const),
       ['search', search] as const,
       ...chapterIds.filter((id) => id !== '').map((id) => ['chapter_id[]', id] as const),
-    ]);
+    ]).then((answer) => checkedList('track', answer, 'searchtrack'));
   }
 
   appupdatechecker(suffix: string): Promise<UpdateCheck> {
@@ -88,18 +89,27 @@ export class ContentApi {
   }
 
   faqs(): Promise<FaqEntry[]> {
-    return this.get('faq');
+    return this.list('faq', 'faq');
   }
 
   testimonial(): Promise<TestimonialEntry[]> {
-    return this.get('testimonial');
+    return this.list('testimonial', 'testimonial');
+  }
+
+  /** A list answer, checked record by record (see `checkedList`). */
+  private async list<K extends RecordKind>(
+    kind: K,
+    path: string,
+    suffix = '',
+  ): Promise<RecordKinds[K][]> {
+    return checkedList(kind, await this.get(path, suffix), path);
   }
 
   private get<T>(path: string, suffix = ''): Promise<T> {
     return this.http.getJson<T>(this.settings.apiBase + path + suffix);
   }
 
-  private post<T>(path: string, entries: readonly (readonly [string, string])[]): Promise<T> {
-    return this.http.postForm<T>(this.settings.apiBase + path, entries);
+  private post(path: string, entries: readonly (readonly [string, string])[]): Promise<unknown> {
+    return this.http.postForm(this.settings.apiBase + path, entries);
   }
 }

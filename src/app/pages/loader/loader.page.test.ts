@@ -1,8 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
+import { HTTP_TRANSPORT } from '../../platform/http';
 import { MemoryStorage, STORAGE_ENGINE } from '../../platform/storage';
-import { AppApi } from '../../services/app-api';
 import { Track } from '../../services/records';
+import { DEFAULT_SETTINGS, SETTINGS } from '../../services/settings';
 import { StoreKeys } from '../../services/store-keys';
 import { LoaderPage } from './loader.page';
 import { LoaderProgress } from './loader-progress';
@@ -17,19 +18,35 @@ function deferred<T>() {
   return { promise, resolve, reject };
 }
 
-const SERVER_LIST = [{ id: 's1' }, { id: 's2' }] as Track[];
-const FILE_LIST = [{ id: 'f1' }] as Track[];
+const track = (id: string) => ({ id, url: `/media/${id}.mp3`, audioname: `Track ${id}` }) as Track;
+const SERVER_LIST = [track('s1'), track('s2')];
+const FILE_LIST = [track('f1')];
+type Answer = ReturnType<typeof deferred<unknown>>;
 
 function setup() {
-  const server = deferred<Track[]>();
-  const file = deferred<Track[]>();
-  const api = { allaudio: vi.fn(() => server.promise), localaudio: vi.fn(() => file.promise) };
-  const router = { navigateByUrl: vi.fn(async () => true) };
+  const server: Answer = deferred<unknown>();
+  const file: Answer = deferred<unknown>();
+  const asked = { server: 0, file: 0 };
+  const http = {
+    getJson: vi.fn(async (url: string) => {
+      if (url.endsWith('/assets/audios.json')) {
+        asked.file++;
+        return file.promise;
+      }
+      if (url === `${DEFAULT_SETTINGS.apiBase}audios`) {
+        asked.server++;
+        return server.promise;
+      }
+      throw new Error(`unexpected request ${url}`);
+    }),
+  };
+  const router = { url: '/loader', navigateByUrl: vi.fn(async () => true) };
   const engine = new MemoryStorage();
   TestBed.configureTestingModule({
     providers: [
       { provide: STORAGE_ENGINE, useValue: engine },
-      { provide: AppApi, useValue: api },
+      { provide: HTTP_TRANSPORT, useValue: http },
+      { provide: SETTINGS, useValue: DEFAULT_SETTINGS },
       { provide: Router, useValue: router },
     ],
   });
@@ -37,7 +54,7 @@ function setup() {
   const fixture = TestBed.createComponent(LoaderPage);
   const progress = () =>
     (fixture.componentInstance as unknown as { progress: () => LoaderProgress }).progress();
-  return { server, file, api, router, engine, fixture, progress };
+  return { server, file, asked, router, engine, fixture, progress };
 }
 
 const elapse = (ms: number) => vi.advanceTimersByTimeAsync(ms);
@@ -47,7 +64,7 @@ describe('LoaderPage', () => {
   afterEach(() => vi.useRealTimers());
 
   it('stores a list that arrives after 30 s and opens the landing screen once, 3000 ms later', async () => {
-    const { server, api, router, engine, progress } = setup();
+    const { server, asked, router, engine, progress } = setup();
     await elapse(30_000);
     expect(progress().percentage).toBe(48);
 
@@ -71,18 +88,18 @@ describe('LoaderPage', () => {
     const settled = progress();
     await elapse(120_000);
     expect(progress()).toEqual(settled);
-    expect(api.localaudio).not.toHaveBeenCalled();
+    expect(asked.file).toBe(0);
     expect(router.navigateByUrl).toHaveBeenCalledTimes(1);
   });
 
   it('falls back to the catalogue file at the 63rd tick when the server stays silent', async () => {
-    const { file, api, router, engine, progress } = setup();
+    const { file, asked, router, engine, progress } = setup();
     await elapse(62_000);
     expect(progress().percentage).toBe(99);
-    expect(api.localaudio).not.toHaveBeenCalled();
+    expect(asked.file).toBe(0);
 
     await elapse(1000);
-    expect(api.localaudio).toHaveBeenCalledTimes(1);
+    expect(asked.file).toBe(1);
     // The finish does not wait for the file.
     await elapse(3000);
     expect(router.navigateByUrl).toHaveBeenCalledTimes(1);
@@ -91,7 +108,7 @@ describe('LoaderPage', () => {
     await elapse(0);
     expect(engine.values.get(StoreKeys.allaudios)).toEqual(FILE_LIST);
     await elapse(10_000);
-    expect(api.localaudio).toHaveBeenCalledTimes(1);
+    expect(asked.file).toBe(1);
   });
 
   it('a server list that lands after the finish is only stored, and the older file never replaces it', async () => {
@@ -111,33 +128,65 @@ describe('LoaderPage', () => {
   });
 
   it.each([
-    {
-      why: 'a failed server request',
-      answer: (d: ReturnType<typeof deferred<Track[]>>) => d.reject(new Error('offline')),
-    },
-    {
-      why: 'an empty answer',
-      answer: (d: ReturnType<typeof deferred<Track[]>>) => d.resolve(null as unknown as Track[]),
-    },
-  ])('$why stores nothing and leaves the list to the fallback', async ({ answer }) => {
-    const { server, api, engine, router } = setup();
+    { why: 'a failed server request', answer: (d: Answer) => d.reject(new Error('offline')) },
+    { why: 'an empty body', answer: (d: Answer) => d.resolve(null) },
+    { why: 'an empty list', answer: (d: Answer) => d.resolve([]) },
+    { why: 'a list of nulls', answer: (d: Answer) => d.resolve([null, null]) },
+    { why: 'a list of scalars', answer: (d: Answer) => d.resolve([1, 'x', true]) },
+    { why: 'a list of empty objects', answer: (d: Answer) => d.resolve([{}, {}]) },
+  ])('$why stores nothing and leaves the list to the catalogue file', async ({ answer }) => {
+    const { server, file, asked, engine, router } = setup();
     answer(server);
     await elapse(10_000);
     expect(router.navigateByUrl).not.toHaveBeenCalled();
     await elapse(52_000);
     expect(engine.values.has(StoreKeys.allaudios)).toBe(false);
     await elapse(1000);
-    expect(api.localaudio).toHaveBeenCalledTimes(1);
+    expect(asked.file).toBe(1);
+    file.resolve(FILE_LIST);
+    await elapse(3000);
+    expect(engine.values.get(StoreKeys.allaudios)).toEqual(FILE_LIST);
+    expect(router.navigateByUrl).toHaveBeenCalledTimes(1);
+  });
+
+  it('after a refused server list no sync is recorded, so the next start asks the server again', async () => {
+    const { server, file, engine } = setup();
+    server.resolve([null]);
+    file.resolve(FILE_LIST);
+    await elapse(63_000 + 3000);
+    expect(engine.values.get(StoreKeys.allaudios)).toEqual(FILE_LIST);
+    expect(engine.values.has(StoreKeys.lastdate)).toBe(false);
+  });
+
+  it('keeps the good tracks of a list with some broken entries', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const { server, engine } = setup();
+    server.resolve([SERVER_LIST[0], null, { id: 's9', url: {}, audioname: 'x' }, SERVER_LIST[1]]);
+    await elapse(0);
+    expect(engine.values.get(StoreKeys.allaudios)).toEqual(SERVER_LIST);
+    expect(warn).toHaveBeenCalledOnce();
+    warn.mockRestore();
+  });
+
+  it('stores the list and lastdate but stays put when the listener has already gone on', async () => {
+    const { server, router, engine } = setup();
+    await elapse(5000);
+    router.url = '/tab/home/chapter/1'; // back led to the landing screen, then a chapter
+    server.resolve(SERVER_LIST);
+    await elapse(3000);
+    expect(engine.values.get(StoreKeys.allaudios)).toEqual(SERVER_LIST);
+    expect(engine.values.get(StoreKeys.lastdate)).toEqual(expect.any(String));
+    expect(router.navigateByUrl).not.toHaveBeenCalled();
   });
 
   it('leaving the loader stops its timers: no navigation and no fallback afterwards', async () => {
-    const { api, router, fixture, progress } = setup();
+    const { asked, router, fixture, progress } = setup();
     await elapse(5000);
     fixture.destroy();
     const at = progress();
     await elapse(120_000);
     expect(progress()).toEqual(at);
-    expect(api.localaudio).not.toHaveBeenCalled();
+    expect(asked.file).toBe(0);
     expect(router.navigateByUrl).not.toHaveBeenCalled();
   });
 });

@@ -1,9 +1,10 @@
 import { Component, DestroyRef, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonContent, IonProgressBar, IonSpinner } from '@ionic/angular';
-import { AppApi } from '../../services/app-api';
-import { KeyValueStore, NO_CHANGE } from '../../services/key-value-store';
-import { Track } from '../../services/records';
+import { CatalogueImporter } from '../../services/catalogue-importer';
+import { KeyValueStore } from '../../services/key-value-store';
+import { AnswerError } from '../../services/record-checks';
+import { isQuotaError } from '../../services/storage-errors';
 import { StoreKeys } from '../../services/store-keys';
 import { syncDate } from '../../services/sync-date';
 import { listStored, START, tick, TICK_MS } from './loader-progress';
@@ -19,8 +20,9 @@ export const FINISH_DELAY_MS = 3000;
   styleUrl: './loader.page.scss',
 })
 export class LoaderPage {
-  private readonly api = inject(AppApi);
+  private readonly importer = inject(CatalogueImporter);
   private readonly store = inject(KeyValueStore);
+  private readonly run = this.importer.newRun();
   private readonly router = inject(Router);
 
   protected readonly progress = signal(START);
@@ -29,7 +31,7 @@ export class LoaderPage {
   private finishTimer: ReturnType<typeof setTimeout> | undefined;
   private fallbackStarted = false;
   private finishStarted = false;
-  private serverListStored = false;
+  private serverListRefused = false;
   private destroyed = false;
 
   constructor() {
@@ -53,31 +55,24 @@ export class LoaderPage {
   }
 
   private loadFromServer(): void {
-    this.api
-      .allaudio()
-      .then(async (tracks) => {
-        if (!Array.isArray(tracks)) return; // an empty answer is no catalogue
-        await this.store.update(StoreKeys.allaudios, () => {
-          this.serverListStored = true; // set inside the key's queue, before a queued file write looks
-          return tracks;
-        });
+    this.importer
+      .importFullList(this.run, 'server')
+      .then(() => {
         if (this.finishStarted) return;
         this.progress.update(listStored);
         this.startFinish();
       })
-      .catch(() => undefined); // the fallback takes over at its tick
+      .catch((error: unknown) => {
+        // Refused (empty, or no track in it): no sync is recorded, so the next start asks again.
+        if (error instanceof AnswerError) this.serverListRefused = true;
+        // A full disk will not take the catalogue file either: go on now, the notice says why.
+        if (isQuotaError(error)) this.startFinish();
+        // Otherwise the fallback takes over at its tick.
+      });
   }
 
   private loadFromFile(): void {
-    this.api
-      .localaudio()
-      .then((tracks) =>
-        // The server's list is the fresher one: the shipped file never replaces it.
-        this.store.update<Track[]>(StoreKeys.allaudios, () =>
-          this.serverListStored || !Array.isArray(tracks) ? NO_CHANGE : tracks,
-        ),
-      )
-      .catch(() => undefined);
+    this.importer.importFullList(this.run, 'file').catch(() => undefined);
   }
 
   /** Runs once, whichever path starts it. */
@@ -85,10 +80,17 @@ export class LoaderPage {
     if (this.finishStarted) return;
     this.finishStarted = true;
     this.finishTimer = setTimeout(() => {
-      this.store.set(StoreKeys.lastdate, syncDate()).catch(() => undefined);
+      if (!this.serverListRefused)
+        this.store.set(StoreKeys.lastdate, syncDate()).catch(() => undefined);
       this.stopTicker();
-      if (!this.destroyed) void this.router.navigateByUrl('tab/home/landing', { replaceUrl: true });
+      // The listener may have gone on (back leads to the landing screen): never pull them away.
+      if (!this.destroyed && this.isCurrent())
+        void this.router.navigateByUrl('tab/home/landing', { replaceUrl: true });
     }, FINISH_DELAY_MS);
+  }
+
+  private isCurrent(): boolean {
+    return this.router.url.split(/[?#]/)[0] === '/loader';
   }
 
   private stopTicker(): void {

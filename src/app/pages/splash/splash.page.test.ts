@@ -13,24 +13,36 @@ import { FILE_SYSTEM } from '../../platform/file-system';
 import { MemoryStorage, STORAGE_ENGINE } from '../../platform/storage';
 import { AppApi } from '../../services/app-api';
 import { ContentApi } from '../../services/content-api';
+import { AnswerError } from '../../services/record-checks';
 import { StoreKeys } from '../../services/store-keys';
 import { SplashPage } from './splash.page';
 
-type Answer = { ok: unknown } | { fail: true } | 'pending';
+type Answer = { ok: unknown } | { fail: true } | { odd: true } | 'pending';
 const OK = (value: unknown): Answer => ({ ok: value });
 const FAIL: Answer = { fail: true };
+/** The server answered, but with no list of records (the API refuses it). */
+const ODD: Answer = { odd: true };
 
 function reply(answer: Answer): Promise<unknown> {
   if (answer === 'pending') return new Promise(() => undefined);
+  if ('odd' in answer) return Promise.reject(new AnswerError('no list'));
   return 'fail' in answer ? Promise.reject(new Error('offline')) : Promise.resolve(answer.ok);
+}
+
+/** A memory engine whose writes fail as a full disk's do. */
+class FullStorage extends MemoryStorage {
+  override async set(): Promise<void> {
+    throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+  }
 }
 
 interface Options {
   answers?: Partial<Record<'allbook' | 'slider' | 'trandingaudio' | 'modules' | 'update', Answer>>;
   stored?: Record<string, unknown>;
+  engine?: MemoryStorage;
 }
 
-function setup({ answers = {}, stored = {} }: Options = {}) {
+function setup({ answers = {}, stored = {}, engine = new MemoryStorage() }: Options = {}) {
   const calls: string[] = [];
   const answer = (name: keyof NonNullable<Options['answers']>, fallback: unknown) => () => {
     calls.push(name);
@@ -53,7 +65,6 @@ function setup({ answers = {}, stored = {} }: Options = {}) {
   const modals: { dismiss: ReturnType<typeof vi.fn> }[] = [];
   const router = { navigateByUrl: vi.fn(async () => true) };
   const appStore = { open: vi.fn() };
-  const engine = new MemoryStorage();
   for (const [key, value] of Object.entries(stored)) engine.values.set(key, value);
   TestBed.configureTestingModule({
     providers: [
@@ -121,15 +132,43 @@ describe('SplashPage', () => {
     expect(engine.values.get(StoreKeys.trandingaudio)).toEqual([{ id: 't' }]);
   });
 
-  it('stores the catalogue lists, and an answer that is not a list never replaces a stored one', async () => {
+  it('stores the catalogue lists, and an answer that is no list never replaces a stored one', async () => {
     const { engine } = setup({
-      answers: { allbook: OK(null) },
+      answers: { allbook: ODD },
       stored: { [StoreKeys.allbooks]: [{ id: 'old' }] },
     });
     await elapse(0);
     expect(engine.values.get(StoreKeys.allbooks)).toEqual([{ id: 'old' }]);
     expect(engine.values.get(StoreKeys.allslider)).toEqual([{ header: 's' }]);
     expect(engine.values.get(StoreKeys.allmodule)).toEqual([{ modulename: 'm' }]);
+  });
+
+  it('odd answers from a server that is there open no offline alert and still lead on', async () => {
+    const { modals, router, engine } = setup({
+      answers: { slider: ODD, modules: ODD, trandingaudio: ODD },
+      stored: { [StoreKeys.allmodule]: [{ modulename: 'old' }] },
+    });
+    await elapse(3000);
+    expect(modals).toHaveLength(0);
+    expect(engine.values.get(StoreKeys.allmodule)).toEqual([{ modulename: 'old' }]);
+    expect(router.navigateByUrl).toHaveBeenCalledExactlyOnceWith('/loader', { replaceUrl: true });
+  });
+
+  it.each([
+    { stored: {}, target: '/loader' },
+    { stored: { [StoreKeys.lastdate]: 'x' }, target: '/loader' },
+    {
+      stored: { [StoreKeys.lastdate]: 'x', [StoreKeys.allaudios]: [] },
+      target: 'tab/home/landing',
+    },
+  ])('with every write failing for lack of space it still goes on to $target', async (c) => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const engine = new FullStorage();
+    const { router } = setup({ stored: c.stored, engine });
+    await elapse(3000);
+    expect(router.navigateByUrl).toHaveBeenCalledExactlyOnceWith(c.target, { replaceUrl: true });
+    expect(engine.values).toEqual(new Map(Object.entries(c.stored)));
+    error.mockRestore();
   });
 
   it('checks for an update 3000 ms after the module list is stored, with the build number', async () => {

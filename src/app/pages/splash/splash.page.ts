@@ -15,6 +15,7 @@ import { AppApi } from '../../services/app-api';
 import { ContentApi } from '../../services/content-api';
 import { KeyValueStore } from '../../services/key-value-store';
 import { querySuffix } from '../../services/query';
+import { AnswerError } from '../../services/record-checks';
 import { StoreKeys } from '../../services/store-keys';
 import { updateDecision } from './update-decision';
 
@@ -87,7 +88,8 @@ export class SplashPage {
       .slider()
       .then(
         (slides) => this.keepList(StoreKeys.allslider, slides),
-        () => void this.openOfflineAlert(),
+        // A server that answers, however oddly, is not offline.
+        (error) => (error instanceof AnswerError ? undefined : void this.openOfflineAlert()),
       )
       .then(() => this.api.trandingaudio())
       .then(
@@ -99,7 +101,14 @@ export class SplashPage {
   private refreshModules(): void {
     this.api
       .modules()
-      .then((modules) => this.storeList(StoreKeys.allmodule, modules))
+      .then(
+        // A write that fails (a full disk) is already reported by the store; the start goes on.
+        (modules) => this.store.set(StoreKeys.allmodule, modules).catch(() => undefined),
+        (error) => {
+          // Only a server that cannot be reached holds the start; an odd answer keeps the stored list.
+          if (!(error instanceof AnswerError)) throw error;
+        },
+      )
       .then(() => {
         if (this.active)
           this.updateTimer = setTimeout(() => this.checkForUpdate(), UPDATE_CHECK_DELAY_MS);
@@ -107,14 +116,12 @@ export class SplashPage {
       .catch(() => undefined);
   }
 
-  /** Only a list replaces a stored list: an empty or odd answer must not wipe the catalogue. */
-  private async storeList(key: string, answer: unknown): Promise<void> {
-    if (Array.isArray(answer)) await this.store.set(key, answer);
-  }
-
-  /** Stores without holding up the next request; a failed write is already logged by the store. */
-  private keepList(key: string, answer: unknown): void {
-    this.storeList(key, answer).catch(() => undefined);
+  /**
+   * Stores without holding up the next request; a failed write is already
+   * logged by the store. The lists arrive checked: an odd answer never gets here.
+   */
+  private keepList(key: string, list: unknown[]): void {
+    this.store.set(key, list).catch(() => undefined);
   }
 
   private async checkForUpdate(): Promise<void> {
@@ -167,9 +174,10 @@ export class SplashPage {
     const lastdate = await this.store.get(StoreKeys.lastdate);
     let target = '/loader';
     if (lastdate !== undefined) {
-      const tracks = await this.store.get(StoreKeys.allaudios);
-      if (tracks !== undefined) target = 'tab/home/landing';
-      else await this.store.set(StoreKeys.allaudios, []);
+      // Asked without reading it: the whole catalogue would take long to read.
+      if (await this.store.has(StoreKeys.allaudios)) target = 'tab/home/landing';
+      // A write that fails (a full disk) is reported by the store; the loader comes next either way.
+      else await this.store.set(StoreKeys.allaudios, []).catch(() => undefined);
     }
     if (!this.active) return;
     // The server answered after all: the offline choice is no longer needed.

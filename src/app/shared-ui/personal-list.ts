@@ -18,7 +18,7 @@ import { heartOutline, listOutline, play, trash } from 'ionicons/icons';
 import { Track } from '../services/records';
 
 /** Height of one row; the virtual scroll needs rows of one size. */
-export const ROW_HEIGHT = 78;
+export const ROW_HEIGHT = 96;
 
 /**
  * The rows of a personal list (favourites, history): numbered, tapped to

@@ -5,6 +5,7 @@
 // the last build (the tests build once for everything).
 import { copyFileSync, readFileSync, writeFileSync } from 'node:fs';
 import { buildApp } from './build.mjs';
+import { writePolicy } from './content-security-policy.mjs';
 import { run } from './run.mjs';
 
 const SETTINGS = 'capacitor.settings.json';
@@ -24,6 +25,7 @@ export function syncAndroid({ build = true } = {}) {
     env: { ...process.env, npm_config_loglevel: 'error' },
   });
   copyFileSync(SETTINGS, `${WEB_ASSETS}/settings.json`);
+  writePolicy(WEB_ASSETS, settings);
 }
 
 /** Rewrites the host of the auto-verified link filter and the version, leaving the rest alone. */

@@ -109,7 +109,13 @@ describe('the Android project after npm run android:sync', () => {
 
   it("ships the web build with the phone build's settings, under the settings' package name", () => {
     const assets = path.join(android, 'app/src/main/assets');
-    assert.ok(existsSync(path.join(assets, 'public/index.html')));
+    const index = readFileSync(path.join(assets, 'public/index.html'), 'utf8');
+    const policy = /<meta http-equiv="Content-Security-Policy" content="([^"]*)"/.exec(index)?.[1];
+    assert.match(policy ?? '', /script-src 'self';/);
+    assert.match(
+      policy ?? '',
+      new RegExp(`media-src 'self' blob: ${new URL(settings.apiBase).origin}`),
+    );
     assert.deepEqual(
       JSON.parse(readFileSync(path.join(assets, 'public/settings.json'), 'utf8')),
       settings,

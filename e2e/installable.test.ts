@@ -31,14 +31,25 @@ async function waitForServiceWorker(page: Page): Promise<void> {
       () =>
         page.evaluate(async () => {
           const names = await caches.keys();
-          const shell = names.find((name) => name.endsWith(':assets:shell:cache'));
-          const pictures = names.find((name) => name.endsWith(':assets:pictures-and-fonts:cache'));
-          if (!shell || !pictures) return false;
-          const index = await (await caches.open(shell)).match('/index.html');
-          const fonts = (await (await caches.open(pictures)).keys()).filter((r) =>
-            new URL(r.url).pathname.startsWith('/fonts/'),
+          const cached = new Set<string>();
+          for (const name of names)
+            for (const request of await (await caches.open(name)).keys())
+              cached.add(new URL(request.url).pathname);
+          // Everything the worker fetches ahead, as its build manifest lists it.
+          const manifest = (await (await fetch('/ngsw.json', { cache: 'no-store' })).json()) as {
+            assetGroups: { installMode: string; urls: string[] }[];
+          };
+          const ahead = manifest.assetGroups
+            .filter((group) => group.installMode === 'prefetch')
+            .flatMap((group) => group.urls);
+          if (!ahead.includes('/index.html') || !ahead.some((url) => url.startsWith('/fonts/')))
+            return false;
+          if (!ahead.every((url) => cached.has(url))) return false;
+          // The worker's own record of its version, which a restarted worker starts from.
+          const state = await (await fetch('/ngsw/state')).text();
+          return (
+            names.some((name) => name.endsWith(':db:control')) && /Driver state: NORMAL/.test(state)
           );
-          return index !== undefined && fonts.length > 0;
         }),
       { timeout: 45_000 },
     )

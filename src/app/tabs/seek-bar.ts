@@ -33,7 +33,9 @@ import { StreamPlayer } from './stream-player';
       --bar-border-radius: 2px;
       --knob-size: 16px;
       padding: 0;
-      --bar-background: rgba(127, 127, 127, 0.25);
+      --bar-background: rgba(127, 127, 127, 0.35);
+      --bar-background-active: var(--app-accent, #004075);
+      --knob-background: var(--app-accent, #004075);
     }
     .times {
       display: flex;

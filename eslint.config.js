@@ -32,6 +32,8 @@ module.exports = tseslint.config(
         'error',
         { type: 'element', prefix: 'app', style: 'kebab-case' },
       ],
+      // All view state is in signals, so every component checks only when they change.
+      '@angular-eslint/prefer-on-push-component-change-detection': 'error',
       // Names the system gives (`download_close`, `palyer`) stay as given.
       '@typescript-eslint/naming-convention': 'off',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],

@@ -1,11 +1,13 @@
-// The checks every change passes before its tests run: lint, formatting and a
-// type check of every TypeScript file (app, unit tests, and the Node side).
+// The checks every change passes before its tests run: lint, formatting, the
+// app's import directions, and a type check of every TypeScript file (app,
+// unit tests, and the Node side).
 // They run side by side; any failure prints its output and fails the run.
 import { spawn } from 'node:child_process';
 
 export const CHECKS = [
   ['lint', 'npx', ['eslint', '.']],
   ['format', 'npx', ['prettier', '--check', '.']],
+  ['imports (one way, no circles)', 'node', ['scripts/check-imports.mjs']],
   ['types (app)', 'npx', ['tsc', '-p', 'tsconfig.app.json', '--noEmit']],
   ['types (unit tests)', 'npx', ['tsc', '-p', 'tsconfig.test.json', '--noEmit']],
   [

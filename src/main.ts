@@ -1,7 +1,7 @@
 import { bootstrapApplication } from '@angular/platform-browser';
 import { App } from './app/app/app';
 import { appConfig } from './app/app/app.config';
-import { loadSettings, SETTINGS } from './app/services/settings';
+import { loadSettings, SETTINGS } from './app/config/settings';
 
 /** Shows a start-up failure on the page instead of leaving it blank. */
 function showStartupError(message: string): void {

@@ -1,7 +1,7 @@
 import { inject } from '@angular/core';
 import { CanActivateFn, RedirectFunction, Router, Routes } from '@angular/router';
 import { connectivityGuard } from './connectivity.guard';
-import { OfflinealertPage } from './offlinealert.page';
+import { OfflineAlertPage } from '../pages/offlinealert/offlinealert.page';
 
 /** "tabs/<rest>" → "tab/<rest>", query and fragment kept. */
 const intoTabShell: RedirectFunction = ({ url, queryParams, fragment }) =>
@@ -94,7 +94,8 @@ export const routes: Routes = [
     loadComponent: () =>
       import('../pages/testimonial/testimonial.page').then((m) => m.TestimonialPage),
   },
-  { path: 'offlinealert', component: OfflinealertPage },
+  // Loaded with the root bundle, not lazily: it must open when the server is gone.
+  { path: 'offlinealert', component: OfflineAlertPage },
   {
     path: 'downloadfilter',
     loadComponent: () =>

@@ -1,4 +1,10 @@
-import { Component, DestroyRef, inject, ViewEncapsulation } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  inject,
+  ViewEncapsulation,
+} from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { NavigationCancel, NavigationEnd, NavigationError, Router } from '@angular/router';
 import {
@@ -23,14 +29,14 @@ import { SCREEN_ORIENTATION } from '../platform/screen-orientation';
 import { STATUS_BAR } from '../platform/status-bar';
 import { AppApi } from '../services/app-api';
 import { KeyValueStore } from '../services/key-value-store';
-import { SETTINGS } from '../services/settings';
+import { SETTINGS } from '../config/settings';
 import { StorageNotice } from '../services/storage-notice';
 import { StoreKeys } from '../services/store-keys';
 import { backAction, LANDING } from './back-action';
 import { BackHistory } from './back-history';
 import { exposeDebugHook } from './debug-hook';
 import { parseDeepLink } from './deep-link';
-import { OfflinePicture } from './offline-picture';
+import { OfflinePicture } from '../services/offline-picture';
 import { applyTheme, DARK_BAR } from './theme';
 
 const BACK_PRIORITY = 10_000;
@@ -43,6 +49,7 @@ const ignore = () => undefined;
  * messages into work for the landing screen.
  */
 @Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'app-root',
   imports: [IonApp, IonRouterOutlet],
   template: `<ion-app><ion-router-outlet></ion-router-outlet></ion-app>`,

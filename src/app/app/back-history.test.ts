@@ -1,10 +1,13 @@
-import { Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter, Router } from '@angular/router';
 import { describe, expect, it } from 'vitest';
 import { BackHistory } from './back-history';
 
-@Component({ template: '' })
+@Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: '',
+})
 class Screen {}
 
 const LANDING = '/tab/home/landing';

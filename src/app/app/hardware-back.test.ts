@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { IonApp } from '@ionic/angular';
 import { describe, expect, it, vi } from 'vitest';
@@ -23,7 +23,11 @@ vi.mock('@capacitor/app', () => ({
   },
 }));
 
-@Component({ imports: [IonApp], template: '<ion-app></ion-app>' })
+@Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonApp],
+  template: '<ion-app></ion-app>',
+})
 class Host {}
 
 /** One press of Android's back button, as Capacitor's App plugin delivers it. */

@@ -1,5 +1,5 @@
 import { inject, InjectionToken } from '@angular/core';
-import { SETTINGS } from '../services/settings';
+import { SETTINGS } from '../config/settings';
 
 /** The app's page in the app store, opened outside the app. */
 export interface AppStore {

@@ -1,6 +1,6 @@
 import { inject, InjectionToken } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
-import { SETTINGS } from '../services/settings';
+import { SETTINGS } from '../config/settings';
 
 export interface AppInfo {
   /** The version shown to the user, e.g. "1.4.0". */

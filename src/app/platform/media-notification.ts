@@ -1,5 +1,5 @@
 import { inject, InjectionToken } from '@angular/core';
-import { SETTINGS } from '../services/settings';
+import { SETTINGS } from '../config/settings';
 
 /** What the media notification shows for a track. */
 export interface NotificationContent {

@@ -1,7 +1,7 @@
 import { inject, InjectionToken } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { ToastController } from '@ionic/angular';
-import { SETTINGS } from '../services/settings';
+import { SETTINGS } from '../config/settings';
 
 /** A push message as the app sees it; `data` carries e.g. `audioId`. */
 export interface PushMessage {

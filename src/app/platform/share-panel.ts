@@ -1,10 +1,18 @@
-import { Component, ElementRef, inject, Input, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  inject,
+  Input,
+  signal,
+} from '@angular/core';
 import { IonButton, IonIcon } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { checkmarkOutline, copyOutline } from 'ionicons/icons';
 
 /** The app's own share sheet where the browser has no Web Share: the text, Copy and Close. */
 @Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'app-share-panel',
   imports: [IonButton, IonIcon],
   template: `

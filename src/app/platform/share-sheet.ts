@@ -1,4 +1,4 @@
-import { InjectionToken } from '@angular/core';
+import { inject, InjectionToken } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { ModalController } from '@ionic/angular';
 import { SharePanel } from './share-panel';
@@ -21,7 +21,7 @@ export const SHARE_SHEET = new InjectionToken<ShareSheet>('ShareSheet', {
   factory: () =>
     Capacitor.isNativePlatform()
       ? new NativeShareSheet()
-      : new BrowserShareSheet(new ModalController()),
+      : new BrowserShareSheet(inject(ModalController)),
 });
 
 /** The phone's own share sheet. */

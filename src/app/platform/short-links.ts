@@ -1,5 +1,5 @@
 import { inject, InjectionToken } from '@angular/core';
-import { SETTINGS } from '../services/settings';
+import { SETTINGS } from '../config/settings';
 
 /** A request for a short link to a long one, with what link previews show. */
 export interface ShortLinkRequest {

@@ -6,7 +6,7 @@ import { OFFLINE_PLAYBACK } from './offline-playback';
 import { querySuffix } from './query';
 import { AnswerError } from './record-checks';
 import { FeedbackForm } from './records';
-import { parseSettings, SETTINGS } from './settings';
+import { parseSettings, SETTINGS } from '../config/settings';
 
 const base = 'https://example.org/audioapp/index.php/api/';
 

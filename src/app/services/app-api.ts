@@ -5,7 +5,7 @@ import { OFFLINE_PLAYBACK } from './offline-playback';
 import { queryOf, querySuffix } from './query';
 import { checkedList, RecordKind, RecordKinds } from './record-checks';
 import { Book, Chapter, FeedbackForm, Module, Slide, Topic, Track } from './records';
-import { SETTINGS } from './settings';
+import { SETTINGS } from '../config/settings';
 
 /**
  * The app-wide value holders, and the catalogue requests whose query this

@@ -12,7 +12,7 @@ import {
 import type { ImportReply, ImportTask } from './catalogue-import-messages';
 import { KeyValueStore } from './key-value-store';
 import { AnswerError } from './record-checks';
-import { SETTINGS } from './settings';
+import { SETTINGS } from '../config/settings';
 import { StoreKeys } from './store-keys';
 
 /** The page's side of one loader run (see `ImportSession`). */

@@ -2,7 +2,7 @@ import { inject, Injectable } from '@angular/core';
 import { LoadingController } from '@ionic/angular';
 import { SHARE_SHEET } from '../platform/share-sheet';
 import { SHORT_LINKS } from '../platform/short-links';
-import { SETTINGS } from './settings';
+import { SETTINGS } from '../config/settings';
 
 export type SharedItem = 'chapter' | 'book' | 'topic';
 

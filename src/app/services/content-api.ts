@@ -11,7 +11,7 @@ import {
   UpdateCheck,
 } from './records';
 import { checkedList, RecordKind, RecordKinds } from './record-checks';
-import { SETTINGS } from './settings';
+import { SETTINGS } from '../config/settings';
 
 /**
  * Catalogue requests whose query the caller builds (with `querySuffix`);

@@ -1,4 +1,4 @@
-import { Component, computed, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import { IonIcon, IonProgressBar, IonSpinner } from '@ionic/angular';
 import { ShellActions } from './shell-actions';
 import { SeekBar } from './seek-bar';
@@ -7,6 +7,7 @@ import { TrackSharing } from './track-sharing';
 
 /** The full player: cover, titles, seek bar, transport, heart and share. */
 @Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'app-full-player',
   imports: [IonIcon, IonProgressBar, IonSpinner, SeekBar],
   templateUrl: './full-player.html',

@@ -1,4 +1,4 @@
-import { Component, computed, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import { IonIcon, IonSpinner } from '@ionic/angular';
 import { ShellActions } from './shell-actions';
 import { SeekBar } from './seek-bar';
@@ -6,6 +6,7 @@ import { StreamPlayer } from './stream-player';
 
 /** The stream player's panel above the tab bar while the full player is closed. */
 @Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'app-mini-player',
   imports: [IonIcon, IonSpinner, SeekBar],
   template: `

@@ -1,10 +1,11 @@
-import { Component, computed, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import { IonIcon, IonRange } from '@ionic/angular';
 import { OfflinePlayer } from '../services/offline-player';
 import { minuteSeconds } from './minute-seconds';
 
 /** The offline player's panel above the tab bar. */
 @Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'app-offline-mini-player',
   imports: [IonIcon, IonRange],
   template: `

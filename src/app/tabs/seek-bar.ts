@@ -1,10 +1,11 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonRange } from '@ionic/angular';
 import { minuteSeconds } from './minute-seconds';
 import { StreamPlayer } from './stream-player';
 
 /** The stream player's seek bar with the position and the length. */
 @Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'app-seek-bar',
   imports: [IonRange],
   template: `

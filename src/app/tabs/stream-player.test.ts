@@ -10,7 +10,7 @@ import {
 import { MemoryStorage, STORAGE_ENGINE } from '../platform/storage';
 import { AppApi } from '../services/app-api';
 import { Track } from '../services/records';
-import { DEFAULT_SETTINGS, SETTINGS } from '../services/settings';
+import { DEFAULT_SETTINGS, SETTINGS } from '../config/settings';
 import { StreamPlayer } from './stream-player';
 
 class FakeSound implements Sound {

@@ -1,4 +1,4 @@
-import { Component, inject, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
 import { IonIcon } from '@ionic/angular';
 import { ShellActions } from './shell-actions';
 import { StreamPlayer } from './stream-player';
@@ -6,6 +6,7 @@ import { TrackSharing } from './track-sharing';
 
 /** The bar at the bottom: Home, the theme switch, Share and Menu. */
 @Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'app-tab-bar',
   imports: [IonIcon],
   template: `

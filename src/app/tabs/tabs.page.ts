@@ -1,4 +1,11 @@
-import { AfterViewInit, Component, computed, DestroyRef, inject } from '@angular/core';
+import {
+  AfterViewInit,
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  DestroyRef,
+  inject,
+} from '@angular/core';
 import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { NavigationStart, Router } from '@angular/router';
 import { IonRouterOutlet, IonSpinner } from '@ionic/angular';
@@ -42,6 +49,7 @@ import { TrackSharing } from './track-sharing';
  * panels and the tab bar. Created once per run; it owns the stream player.
  */
 @Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'app-tabs',
   imports: [IonRouterOutlet, IonSpinner, FullPlayer, MiniPlayer, OfflineMiniPlayer, TabBar],
   providers: [StreamPlayer, TrackSharing, ShellActions],

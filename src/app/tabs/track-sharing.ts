@@ -2,7 +2,7 @@ import { inject, Injectable } from '@angular/core';
 import { LoadingController } from '@ionic/angular';
 import { SHARE_SHEET } from '../platform/share-sheet';
 import { SHORT_LINKS } from '../platform/short-links';
-import { SETTINGS } from '../services/settings';
+import { SETTINGS } from '../config/settings';
 import { StreamPlayer } from './stream-player';
 
 /** Sharing the playing track as a short link, and the app's own link. */

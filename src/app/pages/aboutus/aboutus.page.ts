@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular';
-import { SETTINGS } from '../../services/settings';
+import { SETTINGS } from '../../config/settings';
 import { PageHeader } from '../../shared-ui/page-header';
 
 /** What Velmora is and the terms for sharing its recordings, in English and in Urdu. */

@@ -7,7 +7,7 @@ import { KeyValueStore } from '../../services/key-value-store';
 import { ListStore } from '../../services/list-store';
 import { OFFLINE_PLAYBACK } from '../../services/offline-playback';
 import { Track } from '../../services/records';
-import { DEFAULT_SETTINGS, SETTINGS } from '../../services/settings';
+import { DEFAULT_SETTINGS, SETTINGS } from '../../config/settings';
 import { Toasts } from '../../services/toasts';
 import { AudioPage } from './audio.page';
 

@@ -51,7 +51,7 @@ import { KeyValueStore, NO_CHANGE } from '../../services/key-value-store';
 import { ListStore } from '../../services/list-store';
 import { OfflinePlayer } from '../../services/offline-player';
 import { Book, Chapter, DownloadedTrack, Topic, Track } from '../../services/records';
-import { SETTINGS } from '../../services/settings';
+import { SETTINGS } from '../../config/settings';
 import { StoreKeys } from '../../services/store-keys';
 import { DownloadchapterfilterPage } from '../downloadchapterfilter/downloadchapterfilter.page';
 import { DownloadfilterPage } from '../downloadfilter/downloadfilter.page';

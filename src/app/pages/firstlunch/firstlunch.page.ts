@@ -1,4 +1,4 @@
-import { Component, DestroyRef, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonButton, IonContent, IonIcon } from '@ionic/angular';
 import { addIcons } from 'ionicons';
@@ -12,6 +12,7 @@ export const PICTURES = [0, 1, 2, 3, 4, 5].map((n) => `/assets/slider/${n}.jpg`)
 
 /** The introduction, shown once; later starts pass straight on to the splash screen. */
 @Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'app-firstlunch',
   imports: [IonContent, IonButton, IonIcon],
   templateUrl: './firstlunch.page.html',

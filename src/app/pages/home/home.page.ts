@@ -1,8 +1,9 @@
-import { Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { IonRouterOutlet } from '@ionic/angular';
 
 /** The home tab: a plain outlet for the home routes. */
 @Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'app-home',
   imports: [IonRouterOutlet],
   template: `<ion-router-outlet></ion-router-outlet>`,

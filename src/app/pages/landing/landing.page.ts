@@ -1,4 +1,4 @@
-import { Component, inject, OnInit, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, OnInit, signal } from '@angular/core';
 import {
   IonButton,
   IonContent,
@@ -21,6 +21,7 @@ import { StoreKeys } from '../../services/store-keys';
 
 /** Interim landing screen: one demo chapter to play until the real landing screen exists. */
 @Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'app-landing',
   imports: [
     IonHeader,

@@ -3,7 +3,7 @@ import { Router } from '@angular/router';
 import { HTTP_TRANSPORT } from '../../platform/http';
 import { MemoryStorage, STORAGE_ENGINE } from '../../platform/storage';
 import { Track } from '../../services/records';
-import { DEFAULT_SETTINGS, SETTINGS } from '../../services/settings';
+import { DEFAULT_SETTINGS, SETTINGS } from '../../config/settings';
 import { StoreKeys } from '../../services/store-keys';
 import { LoaderPage } from './loader.page';
 import { LoaderProgress } from './loader-progress';

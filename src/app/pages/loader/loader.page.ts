@@ -1,4 +1,4 @@
-import { Component, DestroyRef, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonContent, IonProgressBar, IonSpinner } from '@ionic/angular';
 import { CatalogueImporter } from '../../services/catalogue-importer';
@@ -14,6 +14,7 @@ export const FINISH_DELAY_MS = 3000;
 
 /** First start: fills the store with the whole track list, from the server or else the catalogue file. */
 @Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'app-loader',
   imports: [IonContent, IonSpinner, IonProgressBar],
   templateUrl: './loader.page.html',

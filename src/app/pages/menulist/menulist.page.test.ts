@@ -3,7 +3,7 @@ import { Router } from '@angular/router';
 import { APP_STORE } from '../../platform/app-store';
 import { DEVICE_INFO } from '../../platform/device';
 import { AppApi } from '../../services/app-api';
-import { DEFAULT_SETTINGS, SETTINGS } from '../../services/settings';
+import { DEFAULT_SETTINGS, SETTINGS } from '../../config/settings';
 import { MenulistPage } from './menulist.page';
 
 function setup() {

@@ -1,4 +1,4 @@
-import { Component, DestroyRef, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import {
   IonBackButton,
@@ -20,6 +20,7 @@ import { StoreKeys } from '../../services/store-keys';
 
 /** The stream player's current playlist; tapping a row plays it. */
 @Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'app-play',
   imports: [
     IonHeader,

@@ -1,8 +1,9 @@
-import { Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
 
 /** The "player" route's page: a header and an empty area. */
 @Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'app-player',
   imports: [IonHeader, IonToolbar, IonTitle, IonContent],
   template: `

@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonContent, IonIcon, IonItem, IonLabel, IonList } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { link, logoFacebook, logoInstagram, logoTwitter, logoYoutube } from 'ionicons/icons';
-import { SETTINGS } from '../../services/settings';
+import { SETTINGS } from '../../config/settings';
 import { PageHeader } from '../../shared-ui/page-header';
 
 /** The service's web site and social pages; each opens outside the app. */

@@ -1,4 +1,10 @@
-import { Component, DestroyRef, inject, ViewEncapsulation } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  inject,
+  ViewEncapsulation,
+} from '@angular/core';
 import { Router } from '@angular/router';
 import {
   AlertController,
@@ -7,7 +13,7 @@ import {
   ModalController,
   Platform,
 } from '@ionic/angular';
-import { OfflinealertPage } from '../../app/offlinealert.page';
+import { OfflineAlertPage } from '../offlinealert/offlinealert.page';
 import { APP_STORE } from '../../platform/app-store';
 import { DEVICE_INFO } from '../../platform/device';
 import { FILE_SYSTEM } from '../../platform/file-system';
@@ -26,6 +32,7 @@ const UPDATE_MESSAGE = 'A new version is available for better performance and im
 
 /** Refreshes the catalogue lists, checks for an update and moves on to the loader or the landing screen. */
 @Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'app-splash',
   imports: [IonContent],
   templateUrl: './splash.page.html',
@@ -188,7 +195,7 @@ export class SplashPage {
   private async openOfflineAlert(): Promise<void> {
     if (!this.active || this.offlineAlert) return;
     const modal = await this.modals.create({
-      component: OfflinealertPage,
+      component: OfflineAlertPage,
       backdropDismiss: false,
       cssClass: 'splash-offline-alert',
     });

@@ -1,8 +1,8 @@
-import { Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { IonButton, IonContent, ModalController } from '@ionic/angular';
-import { KeyValueStore } from '../services/key-value-store';
-import { StoreKeys } from '../services/store-keys';
-import { OfflinePicture } from './offline-picture';
+import { KeyValueStore } from '../../services/key-value-store';
+import { StoreKeys } from '../../services/store-keys';
+import { OfflinePicture } from '../../services/offline-picture';
 
 /** The choice the page closes its dialog with. */
 export interface OfflineChoice {
@@ -15,12 +15,13 @@ export interface OfflineChoice {
  * it opens without a network.
  */
 @Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'app-offlinealert',
   imports: [IonContent, IonButton],
   templateUrl: './offlinealert.page.html',
   styleUrl: './offlinealert.page.scss',
 })
-export class OfflinealertPage {
+export class OfflineAlertPage {
   private readonly store = inject(KeyValueStore);
   private readonly modals = inject(ModalController);
 

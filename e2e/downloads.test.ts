@@ -2,7 +2,17 @@ import { Locator, Page } from '@playwright/test';
 import { openAt } from './browsing';
 import { collectPageErrors, expect, readStore, test } from './fixtures';
 
-type Track = Record<string, string | number>;
+/** A track record as the server answers it and the store keeps it. */
+interface Track {
+  id: string;
+  audioname: string;
+  chapter: string;
+  bookname: string;
+  url: string;
+  download?: string | number;
+  downloadedurl?: string;
+  [field: string]: string | number | undefined;
+}
 
 const SHOTS = '/tmp/shots';
 

@@ -118,7 +118,10 @@ async function lowContrast(scope: Locator, minimum: { text: number; icon: number
       const grounds = (start: Element): number[][] => {
         let node: Element | null = start;
         while (node) {
-          const candidates = [node, ...(node.shadowRoot ? [...node.shadowRoot.children] : [])];
+          const candidates: Element[] = [
+            node,
+            ...(node.shadowRoot ? [...node.shadowRoot.children] : []),
+          ];
           for (const candidate of candidates) {
             if (!(candidate instanceof Element)) continue;
             const style = getComputedStyle(candidate);

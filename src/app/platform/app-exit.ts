@@ -24,9 +24,14 @@ export class BrowserAppExit implements AppExit {
   }
 }
 
+type AppModule = typeof import('@capacitor/app');
+const loadApp = (): Promise<AppModule> => import('@capacitor/app');
+
 export class CapacitorAppExit implements AppExit {
+  constructor(private readonly plugin: () => Promise<AppModule> = loadApp) {}
+
   async exit(): Promise<void> {
-    const { App } = await import('@capacitor/app');
+    const { App } = await this.plugin();
     await App.exitApp();
   }
 }

@@ -1,4 +1,6 @@
 import { inject, InjectionToken } from '@angular/core';
+import type { AppLauncherPlugin } from '@capacitor/app-launcher';
+import { Capacitor } from '@capacitor/core';
 import { SETTINGS } from '../config/settings';
 
 /** The app's page in the app store, opened outside the app. */
@@ -8,14 +10,15 @@ export interface AppStore {
 
 export const APP_STORE = new InjectionToken<AppStore>('AppStore', {
   providedIn: 'root',
-  factory: () => new WindowAppStore(inject(SETTINGS).storeUrl, window),
+  factory: () => {
+    const storeUrl = inject(SETTINGS).storeUrl;
+    return Capacitor.isNativePlatform()
+      ? new NativeAppStore(storeUrl)
+      : new WindowAppStore(storeUrl, window);
+  },
 });
 
-/**
- * Opens the store page in a new browsing context without a handle back to
- * the app. In the phone's web view Capacitor hands any address outside the
- * app's own host to the system, so the same call opens the store app there.
- */
+/** Opens the store page in a new browsing context without a handle back to the app. */
 export class WindowAppStore implements AppStore {
   constructor(
     private readonly storeUrl: string,
@@ -24,5 +27,27 @@ export class WindowAppStore implements AppStore {
 
   open(): void {
     this.target.open(this.storeUrl, '_blank', 'noopener');
+  }
+}
+
+type Launcher = Pick<AppLauncherPlugin, 'openUrl'>;
+
+const loadLauncher = async (): Promise<Launcher> =>
+  (await import('@capacitor/app-launcher')).AppLauncher;
+
+/**
+ * The web view cannot open a second window, so the store page goes to the
+ * system, which hands a Play Store address to the store app.
+ */
+export class NativeAppStore implements AppStore {
+  constructor(
+    private readonly storeUrl: string,
+    private readonly load: () => Promise<Launcher> = loadLauncher,
+  ) {}
+
+  open(): void {
+    void this.load()
+      .then((launcher) => launcher.openUrl({ url: this.storeUrl }))
+      .catch((error: unknown) => console.warn('The store page could not be opened', error));
   }
 }

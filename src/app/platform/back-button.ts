@@ -116,13 +116,14 @@ export class BrowserBackButton extends PrioritisedHandlers implements BackButton
   }
 }
 
+type AppModule = typeof import('@capacitor/app');
+const loadApp = (): Promise<AppModule> => import('@capacitor/app');
+
 /** Android's back button through @capacitor/app: the one hardware back handler of the app. */
 export class CapacitorBackButton extends PrioritisedHandlers implements BackButton {
-  constructor(win: Window) {
+  constructor(win: Window, plugin: () => Promise<AppModule> = loadApp) {
     super(win);
-    void import('@capacitor/app').then(({ App }) =>
-      App.addListener('backButton', () => this.press()),
-    );
+    void plugin().then(({ App }) => App.addListener('backButton', () => this.press()));
   }
 
   navigated(): void {}

@@ -51,11 +51,16 @@ export class BrowserDeepLinks implements DeepLinks {
   }
 }
 
+type AppModule = typeof import('@capacitor/app');
+const loadApp = (): Promise<AppModule> => import('@capacitor/app');
+
 export class CapacitorDeepLinks implements DeepLinks {
+  constructor(private readonly plugin: () => Promise<AppModule> = loadApp) {}
+
   listen(listener: (address: string) => void): () => void {
     let stopped = false;
     let remove: (() => Promise<void>) | undefined;
-    void import('@capacitor/app').then(async ({ App }) => {
+    void this.plugin().then(async ({ App }) => {
       const handle = await App.addListener('appUrlOpen', (event) => listener(event.url));
       if (stopped) await handle.remove();
       else remove = () => handle.remove();

@@ -21,13 +21,19 @@ export const DEVICE_INFO = new InjectionToken<DeviceInfo>('DeviceInfo', {
     const fromSettings: DeviceInfo = {
       appInfo: async () => ({ version: settings.version, build: settings.build }),
     };
-    if (!Capacitor.isNativePlatform()) return fromSettings;
-    return {
-      async appInfo() {
-        const { App } = await import('@capacitor/app');
-        const info = await App.getInfo();
-        return { version: info.version, build: info.build };
-      },
-    };
+    return Capacitor.isNativePlatform() ? new CapacitorDeviceInfo() : fromSettings;
   },
 });
+
+type AppModule = typeof import('@capacitor/app');
+
+/** The installed package's version name and version code. */
+export class CapacitorDeviceInfo implements DeviceInfo {
+  constructor(private readonly plugin: () => Promise<AppModule> = () => import('@capacitor/app')) {}
+
+  async appInfo(): Promise<AppInfo> {
+    const { App } = await this.plugin();
+    const info = await App.getInfo();
+    return { version: info.version, build: info.build };
+  }
+}

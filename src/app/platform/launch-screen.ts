@@ -31,11 +31,16 @@ export class OverlayLaunchScreen implements LaunchScreen {
 }
 
 /** The native splash screen, and the overlay underneath it. */
+type SplashModule = typeof import('@capacitor/splash-screen');
+
 export class CapacitorLaunchScreen implements LaunchScreen {
-  constructor(private readonly overlay: LaunchScreen) {}
+  constructor(
+    private readonly overlay: LaunchScreen,
+    private readonly plugin: () => Promise<SplashModule> = () => import('@capacitor/splash-screen'),
+  ) {}
 
   async hide(): Promise<void> {
-    const { SplashScreen } = await import('@capacitor/splash-screen');
+    const { SplashScreen } = await this.plugin();
     await Promise.allSettled([SplashScreen.hide(), this.overlay.hide()]);
   }
 }

@@ -1,4 +1,6 @@
 import { inject, InjectionToken } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
+import type { MediaSessionPlugin } from '@capgo/capacitor-media-session';
 import { SETTINGS } from '../config/settings';
 
 /** What the media notification shows for a track. */
@@ -25,8 +27,12 @@ export interface MediaNotification {
 
 export const MEDIA_NOTIFICATION = new InjectionToken<MediaNotification>('MediaNotification', {
   providedIn: 'root',
-  factory: () =>
-    new MediaSessionNotification(inject(SETTINGS).notificationCover, globalThis.navigator),
+  factory: () => {
+    const cover = inject(SETTINGS).notificationCover;
+    return Capacitor.isNativePlatform()
+      ? new CapacitorMediaNotification(cover)
+      : new MediaSessionNotification(cover, globalThis.navigator);
+  },
 });
 
 type SessionAction =
@@ -41,6 +47,10 @@ const BUTTON_OF: Record<SessionAction, NotificationButton> = {
   seekforward: 'skip-forward',
   seekbackward: 'skip-backward',
 };
+
+function artworkOf(cover: string): MediaImage[] {
+  return [{ src: cover, type: cover.endsWith('.png') ? 'image/png' : 'image/jpeg' }];
+}
 
 /**
  * The Media Session API: the browser's and the web view's lock-screen and
@@ -66,9 +76,7 @@ export class MediaSessionNotification implements MediaNotification {
         title: content.track,
         artist: content.artist,
         album: content.album,
-        artwork: [
-          { src: this.cover, type: this.cover.endsWith('.png') ? 'image/png' : 'image/jpeg' },
-        ],
+        artwork: artworkOf(this.cover),
       });
       session.playbackState = 'playing';
       for (const action of Object.keys(BUTTON_OF) as SessionAction[]) {
@@ -109,5 +117,81 @@ export class MediaSessionNotification implements MediaNotification {
 
   private press(button: NotificationButton): void {
     for (const listener of this.listeners) listener(button);
+  }
+}
+
+type NativeSession = Pick<
+  MediaSessionPlugin,
+  'setMetadata' | 'setPlaybackState' | 'setActionHandler'
+>;
+
+const loadMediaSession = async (): Promise<NativeSession> =>
+  (await import('@capgo/capacitor-media-session')).MediaSession;
+
+/**
+ * Android's media notification through @capgo/capacitor-media-session: the
+ * system web view has no Media Session API, so the plugin builds the
+ * notification and runs a media playback foreground service while the state
+ * is playing or paused, which keeps the web view's audio going with the
+ * screen off. The state "none" ends the service and the notification.
+ */
+export class CapacitorMediaNotification implements MediaNotification {
+  private readonly listeners = new Set<(button: NotificationButton) => void>();
+  private readonly session: Promise<NativeSession>;
+  /** Calls reach the plugin one after the other, in the order the player made them. */
+  private queue: Promise<unknown> = Promise.resolve();
+
+  constructor(
+    private readonly cover: string,
+    load: () => Promise<NativeSession> = loadMediaSession,
+  ) {
+    this.session = load();
+  }
+
+  create(content: Omit<NotificationContent, 'cover'>): void {
+    this.call(async (session) => {
+      await session.setMetadata({
+        title: content.track,
+        artist: content.artist,
+        album: content.album,
+        artwork: artworkOf(this.cover),
+      });
+      await session.setPlaybackState({ playbackState: 'playing' });
+      for (const action of Object.keys(BUTTON_OF) as SessionAction[]) {
+        await session.setActionHandler({ action }, () => this.press(BUTTON_OF[action]));
+      }
+    });
+  }
+
+  setPlaying(playing: boolean): void {
+    this.call((session) =>
+      session.setPlaybackState({ playbackState: playing ? 'playing' : 'paused' }),
+    );
+  }
+
+  remove(): void {
+    this.call(async (session) => {
+      await session.setPlaybackState({ playbackState: 'none' });
+      for (const action of Object.keys(BUTTON_OF) as SessionAction[]) {
+        await session.setActionHandler({ action }, null);
+      }
+    });
+  }
+
+  onButton(listener: (button: NotificationButton) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  private press(button: NotificationButton): void {
+    for (const listener of this.listeners) listener(button);
+  }
+
+  /** The notification's answers are not waited for, and a failure changes nothing in the player. */
+  private call(operation: (session: NativeSession) => Promise<unknown>): void {
+    this.queue = this.queue
+      .then(() => this.session)
+      .then(operation)
+      .catch((error: unknown) => console.warn('Media notification call failed', error));
   }
 }

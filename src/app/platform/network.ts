@@ -33,16 +33,22 @@ export class BrowserNetwork implements NetworkStatus {
   }
 }
 
+type NetworkModule = typeof import('@capacitor/network');
+
 export class CapacitorNetwork implements NetworkStatus {
+  constructor(
+    private readonly plugin: () => Promise<NetworkModule> = () => import('@capacitor/network'),
+  ) {}
+
   async connected(): Promise<boolean> {
-    const { Network } = await import('@capacitor/network');
+    const { Network } = await this.plugin();
     return (await Network.getStatus()).connected;
   }
 
   onChange(listener: (connected: boolean) => void): () => void {
     let stopped = false;
     let remove: (() => Promise<void>) | undefined;
-    void import('@capacitor/network').then(async ({ Network }) => {
+    void this.plugin().then(async ({ Network }) => {
       const handle = await Network.addListener('networkStatusChange', (status) =>
         listener(status.connected),
       );

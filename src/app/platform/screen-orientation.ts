@@ -1,4 +1,6 @@
 import { InjectionToken } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
+import type { ScreenOrientationPlugin } from '@capacitor/screen-orientation';
 
 /** Locks the screen's orientation. */
 export interface ScreenOrientationLock {
@@ -6,18 +8,17 @@ export interface ScreenOrientationLock {
   lockPortrait(): Promise<void>;
 }
 
-/**
- * The Screen Orientation API serves both builds: no orientation plugin is
- * installed, so on a phone the lock comes from the native project's manifest
- * (portrait) and this call is a best effort.
- */
 export const SCREEN_ORIENTATION = new InjectionToken<ScreenOrientationLock>('ScreenOrientation', {
   providedIn: 'root',
-  factory: () => new WebScreenOrientation(typeof screen === 'undefined' ? undefined : screen),
+  factory: () =>
+    Capacitor.isNativePlatform()
+      ? new CapacitorScreenOrientation()
+      : new WebScreenOrientation(typeof screen === 'undefined' ? undefined : screen),
 });
 
 type Lockable = { lock?: (orientation: string) => Promise<void> };
 
+/** The Screen Orientation API of the browser. */
 export class WebScreenOrientation implements ScreenOrientationLock {
   constructor(private readonly target: { orientation?: unknown } | undefined) {}
 
@@ -28,6 +29,24 @@ export class WebScreenOrientation implements ScreenOrientationLock {
       await orientation?.lock?.('portrait');
     } catch {
       /* not lockable here */
+    }
+  }
+}
+
+type OrientationPlugin = Pick<ScreenOrientationPlugin, 'lock'>;
+
+const loadOrientation = async (): Promise<OrientationPlugin> =>
+  (await import('@capacitor/screen-orientation')).ScreenOrientation;
+
+/** @capacitor/screen-orientation; the manifest keeps the activity in portrait as well. */
+export class CapacitorScreenOrientation implements ScreenOrientationLock {
+  constructor(private readonly load: () => Promise<OrientationPlugin> = loadOrientation) {}
+
+  async lockPortrait(): Promise<void> {
+    try {
+      await (await this.load()).lock({ orientation: 'portrait' });
+    } catch {
+      /* the manifest's portrait holds */
     }
   }
 }

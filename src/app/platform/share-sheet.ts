@@ -24,10 +24,16 @@ export const SHARE_SHEET = new InjectionToken<ShareSheet>('ShareSheet', {
       : new BrowserShareSheet(inject(ModalController)),
 });
 
+type ShareModule = typeof import('@capacitor/share');
+
 /** The phone's own share sheet. */
 export class NativeShareSheet implements ShareSheet {
+  constructor(
+    private readonly plugin: () => Promise<ShareModule> = () => import('@capacitor/share'),
+  ) {}
+
   async share(content: ShareContent): Promise<void> {
-    const { Share } = await import('@capacitor/share');
+    const { Share } = await this.plugin();
     try {
       await Share.share({
         title: content.title,

@@ -32,15 +32,21 @@ export class BrowserStatusBar implements StatusBarControl {
   }
 }
 
+type StatusBarModule = typeof import('@capacitor/status-bar');
+
 export class CapacitorStatusBar implements StatusBarControl {
+  constructor(
+    private readonly plugin: () => Promise<StatusBarModule> = () => import('@capacitor/status-bar'),
+  ) {}
+
   async setLightContent(): Promise<void> {
-    const { StatusBar, Style } = await import('@capacitor/status-bar');
+    const { StatusBar, Style } = await this.plugin();
     // "Dark" names the bar's background: its text and icons are light.
     await StatusBar.setStyle({ style: Style.Dark });
   }
 
   async setBackgroundColor(color: string): Promise<void> {
-    const { StatusBar } = await import('@capacitor/status-bar');
+    const { StatusBar } = await this.plugin();
     await StatusBar.setBackgroundColor({ color });
   }
 }

@@ -1,0 +1,135 @@
+import { ToastController } from '@ionic/angular';
+import { PushChannels, PushMessage, PushMessages } from './push-channels';
+
+/** The key under which the browser keeps its per-install token. */
+export const PUSH_TOKEN_KEY = 'velmora.pushToken';
+
+/**
+ * The browser build's push: a Server-Sent Events stream from the push
+ * service, one per install token. A message shows an in-app banner whose
+ * button counts as the tap; while the page is hidden, a system notification
+ * stands in for it.
+ */
+export class BrowserPushMessages extends PushChannels implements PushMessages {
+  private stream: EventSource | undefined;
+
+  constructor(
+    private readonly win: Window,
+    private readonly service: string,
+    private readonly toasts: Pick<ToastController, 'create'>,
+  ) {
+    super();
+  }
+
+  async requestPermission(): Promise<boolean> {
+    const api = (this.win as Window & { Notification?: typeof Notification }).Notification;
+    if (!api) return false;
+    if (api.permission === 'default') return (await api.requestPermission()) === 'granted';
+    return api.permission === 'granted';
+  }
+
+  async register(): Promise<void> {
+    if (this.stream) return;
+    const token = installToken(this.win);
+    const address = new URL(this.service);
+    address.searchParams.set('token', token);
+    const stream = new EventSource(address.href);
+    this.stream = stream;
+    let opened = false;
+    stream.addEventListener('open', () => {
+      if (opened) return;
+      opened = true;
+      this.registration.emit(token);
+    });
+    stream.addEventListener('error', (error) => {
+      // EventSource reconnects by itself; only a stream that never opened is a failed registration.
+      if (!opened) this.registrationError.emit(error);
+    });
+    stream.addEventListener('push', (event) => {
+      const message = parseMessage((event as MessageEvent<string>).data);
+      if (!message) return;
+      this.received.emit(message);
+      void this.announce(message);
+    });
+  }
+
+  /** Every stream gets every broadcast; topics have nothing more to select here. */
+  async subscribe(): Promise<void> {}
+
+  private async announce(message: PushMessage): Promise<void> {
+    if (this.win.document.hidden && this.showSystemNotification(message)) return;
+    const toast = await this.toasts.create({
+      header: message.title || undefined,
+      message: message.body || 'New audio',
+      position: 'top',
+      duration: 10_000,
+      cssClass: 'push-banner',
+      buttons: [
+        {
+          text: 'audioId' in message.data ? 'Play' : 'Open',
+          handler: () => this.tapped.emit(message),
+        },
+        { icon: 'close', role: 'cancel' },
+      ],
+    });
+    await toast.present();
+  }
+
+  private showSystemNotification(message: PushMessage): boolean {
+    const api = (this.win as Window & { Notification?: typeof Notification }).Notification;
+    if (api?.permission !== 'granted') return false;
+    try {
+      const notification = new api(message.title || 'Velmora', { body: message.body });
+      notification.onclick = () => {
+        this.win.focus();
+        notification.close();
+        this.tapped.emit(message);
+      };
+      return true;
+    } catch {
+      return false;
+    }
+  }
+}
+
+/** A stable random token per install, kept in localStorage. */
+export function installToken(win: Window): string {
+  try {
+    const kept = win.localStorage.getItem(PUSH_TOKEN_KEY);
+    if (kept) return kept;
+    const token = randomUuid(win.crypto);
+    win.localStorage.setItem(PUSH_TOKEN_KEY, token);
+    return token;
+  } catch {
+    // Storage refused (private mode): a token for this run only.
+    return randomUuid(win.crypto);
+  }
+}
+
+/** A version 4 UUID; `crypto.randomUUID` exists only in secure contexts. */
+function randomUuid(crypto: Crypto): string {
+  const bytes = crypto.getRandomValues(new Uint8Array(16));
+  bytes[6] = (bytes[6] & 0x0f) | 0x40;
+  bytes[8] = (bytes[8] & 0x3f) | 0x80;
+  const hex = [...bytes].map((b) => b.toString(16).padStart(2, '0')).join('');
+  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
+}
+
+function parseMessage(text: string): PushMessage | undefined {
+  let raw: unknown;
+  try {
+    raw = JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+  if (raw === null || typeof raw !== 'object') return undefined;
+  const { title, body, data } = raw as Record<string, unknown>;
+  return {
+    title: typeof title === 'string' ? title : '',
+    body: typeof body === 'string' ? body : '',
+    data:
+      data !== null && typeof data === 'object' && !Array.isArray(data)
+        ? (data as Record<string, unknown>)
+        : {},
+  };
+}

@@ -42,10 +42,10 @@ async function main(): Promise<void> {
     const ratio = result.store / result.bare;
     const growth = result.mergeFull / result.mergeHalf;
     console.log(
-      `store: set+get of 50000 tracks ${result.store.toFixed(1)} ms, bare IndexedDB ${result.bare.toFixed(1)} ms, ratio ${ratio.toFixed(2)}x (target <= 1.3x)`,
+      `store: set+get of 50000 tracks (queue and Web Lock per key) ${result.store.toFixed(1)} ms, bare IndexedDB ${result.bare.toFixed(1)} ms, ratio ${ratio.toFixed(2)}x (target <= 1.3x) ${ratio <= 1.3 ? 'met' : 'missed'}`,
     );
     console.log(
-      `merge: 500 changed into 25000 ${result.mergeHalf.toFixed(2)} ms, into 50000 ${result.mergeFull.toFixed(2)} ms, growth ${growth.toFixed(2)}x for 2x the list (linear ~2x)`,
+      `merge: 500 changed into 25000 ${result.mergeHalf.toFixed(2)} ms, into 50000 ${result.mergeFull.toFixed(2)} ms, growth ${growth.toFixed(2)}x for 2x the list (target linear: < 3x, quadratic would be 4x) ${growth < 3 ? 'met' : 'missed'}`,
     );
   } finally {
     await browser.close();

@@ -38,8 +38,39 @@ export class CatalogueImporter {
   private readonly pending = new Map<number, (reply: ImportReply) => void>();
   private lastId = 0;
 
+  /** The server's full list, asked for before the loader opened (see `prefetchServerList`). */
+  private early: { run: ImportRun; stored: Promise<number> } | undefined;
+
   newRun(): ImportRun {
     return { id: ++this.lastId, local: { serverListStored: false } };
+  }
+
+  /**
+   * On a first start, asks for the server's full list while the splash
+   * screen still waits for its update check, so the list is often stored by
+   * the time the loader opens. The loader takes this import over.
+   */
+  prefetchServerList(): void {
+    if (this.early) return;
+    const run = this.newRun();
+    const stored = this.importFullList(run, 'server');
+    stored.catch(() => undefined); // the loader asks again
+    this.early = { run, stored };
+  }
+
+  /**
+   * The loader's import of the server's list: the one begun early, or a new
+   * one. One begun early that failed is asked for again now.
+   */
+  serverImport(): { run: ImportRun; stored: Promise<number> } {
+    const early = this.early;
+    this.early = undefined;
+    if (!early) {
+      const run = this.newRun();
+      return { run, stored: this.importFullList(run, 'server') };
+    }
+    const again = () => this.importFullList(early.run, 'server');
+    return { run: early.run, stored: early.stored.catch(again) };
   }
 
   /** Stores a whole track list; resolves with the number of tracks stored (0: left out). */

@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { HTTP_TRANSPORT } from '../../platform/http';
 import { MemoryStorage, STORAGE_ENGINE } from '../../platform/storage';
+import { CatalogueImporter } from '../../services/catalogue-importer';
 import { Track } from '../../services/records';
 import { DEFAULT_SETTINGS, SETTINGS } from '../../config/settings';
 import { StoreKeys } from '../../services/store-keys';
@@ -23,7 +24,7 @@ const SERVER_LIST = [track('s1'), track('s2')];
 const FILE_LIST = [track('f1')];
 type Answer = ReturnType<typeof deferred<unknown>>;
 
-function setup() {
+function setup({ early = false, failEarly = false } = {}) {
   const server: Answer = deferred<unknown>();
   const file: Answer = deferred<unknown>();
   const asked = { server: 0, file: 0 };
@@ -35,6 +36,7 @@ function setup() {
       }
       if (url === `${DEFAULT_SETTINGS.apiBase}audios`) {
         asked.server++;
+        if (failEarly && asked.server === 1) throw new Error('offline');
         return server.promise;
       }
       throw new Error(`unexpected request ${url}`);
@@ -51,6 +53,7 @@ function setup() {
     ],
   });
   TestBed.overrideComponent(LoaderPage, { set: { imports: [], template: '' } });
+  if (early) TestBed.inject(CatalogueImporter).prefetchServerList();
   const fixture = TestBed.createComponent(LoaderPage);
   const progress = () =>
     (fixture.componentInstance as unknown as { progress: () => LoaderProgress }).progress();
@@ -177,6 +180,28 @@ describe('LoaderPage', () => {
     expect(engine.values.get(StoreKeys.allaudios)).toEqual(SERVER_LIST);
     expect(engine.values.get(StoreKeys.lastdate)).toEqual(expect.any(String));
     expect(router.navigateByUrl).not.toHaveBeenCalled();
+  });
+
+  it('takes over the list the splash screen asked for early, without asking again', async () => {
+    const { server, asked, router, engine } = setup({ early: true });
+    await elapse(0);
+    expect(asked.server).toBe(1);
+    server.resolve(SERVER_LIST);
+    await elapse(3000);
+    expect(asked.server).toBe(1);
+    expect(engine.values.get(StoreKeys.allaudios)).toEqual(SERVER_LIST);
+    expect(router.navigateByUrl).toHaveBeenCalledExactlyOnceWith('tab/home/landing', {
+      replaceUrl: true,
+    });
+  });
+
+  it('asks again when the early request failed', async () => {
+    const { server, asked, engine } = setup({ early: true, failEarly: true });
+    await elapse(0);
+    expect(asked.server).toBe(2);
+    server.resolve(SERVER_LIST);
+    await elapse(0);
+    expect(engine.values.get(StoreKeys.allaudios)).toEqual(SERVER_LIST);
   });
 
   it('leaving the loader stops its timers: no navigation and no fallback afterwards', async () => {

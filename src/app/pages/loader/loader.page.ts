@@ -23,7 +23,8 @@ export const FINISH_DELAY_MS = 3000;
 export class LoaderPage {
   private readonly importer = inject(CatalogueImporter);
   private readonly store = inject(KeyValueStore);
-  private readonly run = this.importer.newRun();
+  private readonly serverImport = this.importer.serverImport();
+  private readonly run = this.serverImport.run;
   private readonly router = inject(Router);
 
   protected readonly progress = signal(START);
@@ -56,8 +57,7 @@ export class LoaderPage {
   }
 
   private loadFromServer(): void {
-    this.importer
-      .importFullList(this.run, 'server')
+    this.serverImport.stored
       .then(() => {
         if (this.finishStarted) return;
         this.progress.update(listStored);

@@ -12,6 +12,7 @@ import { DEVICE_INFO } from '../../platform/device';
 import { FILE_SYSTEM } from '../../platform/file-system';
 import { MemoryStorage, STORAGE_ENGINE } from '../../platform/storage';
 import { AppApi } from '../../services/app-api';
+import { CatalogueImporter } from '../../services/catalogue-importer';
 import { ContentApi } from '../../services/content-api';
 import { AnswerError } from '../../services/record-checks';
 import { StoreKeys } from '../../services/store-keys';
@@ -64,6 +65,7 @@ function setup({ answers = {}, stored = {}, engine = new MemoryStorage() }: Opti
   const modalResult = { resolve: (_: unknown) => undefined as void };
   const modals: { dismiss: ReturnType<typeof vi.fn> }[] = [];
   const router = { navigateByUrl: vi.fn(async () => true) };
+  const importer = { prefetchServerList: vi.fn() };
   const appStore = { open: vi.fn() };
   for (const [key, value] of Object.entries(stored)) engine.values.set(key, value);
   TestBed.configureTestingModule({
@@ -71,6 +73,7 @@ function setup({ answers = {}, stored = {}, engine = new MemoryStorage() }: Opti
       { provide: STORAGE_ENGINE, useValue: engine },
       { provide: AppApi, useValue: api },
       { provide: ContentApi, useValue: content },
+      { provide: CatalogueImporter, useValue: importer },
       { provide: Router, useValue: router },
       { provide: Platform, useValue: { ready: async () => 'dom' } },
       { provide: DEVICE_INFO, useValue: { appInfo: async () => ({ version: '1.0', build: '7' }) } },
@@ -106,7 +109,19 @@ function setup({ answers = {}, stored = {}, engine = new MemoryStorage() }: Opti
   });
   TestBed.overrideComponent(SplashPage, { set: { imports: [], template: '' } });
   const fixture = TestBed.createComponent(SplashPage);
-  return { calls, api, content, alerts, modals, modalResult, router, appStore, engine, fixture };
+  return {
+    calls,
+    api,
+    content,
+    importer,
+    alerts,
+    modals,
+    modalResult,
+    router,
+    appStore,
+    engine,
+    fixture,
+  };
 }
 
 const elapse = (ms: number) => vi.advanceTimersByTimeAsync(ms);
@@ -179,6 +194,19 @@ describe('SplashPage', () => {
     expect(calls).toContain('update');
     expect(calls).toContain('?appcode=7');
   });
+
+  it.each([
+    { start: 'a first start', stored: {}, modules: OK([]), asked: 1 },
+    { start: 'a first start still waiting for modules', stored: {}, modules: 'pending', asked: 0 },
+    { start: 'a later start', stored: { [StoreKeys.lastdate]: 'x' }, modules: OK([]), asked: 0 },
+  ] as const)(
+    'on $start the full list is asked for early, while the update check waits: $asked',
+    async ({ stored, modules, asked }) => {
+      const { importer } = setup({ answers: { modules }, stored });
+      await elapse(1000);
+      expect(importer.prefetchServerList).toHaveBeenCalledTimes(asked);
+    },
+  );
 
   it('a failed module request means no update check and no way on', async () => {
     const { calls, router } = setup({ answers: { modules: FAIL } });

@@ -18,6 +18,7 @@ import { APP_STORE } from '../../platform/app-store';
 import { DEVICE_INFO } from '../../platform/device';
 import { FILE_SYSTEM } from '../../platform/file-system';
 import { AppApi } from '../../services/app-api';
+import { CatalogueImporter } from '../../services/catalogue-importer';
 import { ContentApi } from '../../services/content-api';
 import { KeyValueStore } from '../../services/key-value-store';
 import { querySuffix } from '../../services/query';
@@ -44,6 +45,7 @@ export class SplashPage {
   private readonly api = inject(AppApi);
   private readonly content = inject(ContentApi);
   private readonly store = inject(KeyValueStore);
+  private readonly importer = inject(CatalogueImporter);
   private readonly router = inject(Router);
   private readonly alerts = inject(AlertController);
   private readonly modals = inject(ModalController);
@@ -117,8 +119,9 @@ export class SplashPage {
         },
       )
       .then(() => {
-        if (this.active)
-          this.updateTimer = setTimeout(() => this.checkForUpdate(), UPDATE_CHECK_DELAY_MS);
+        if (!this.active) return;
+        this.updateTimer = setTimeout(() => this.checkForUpdate(), UPDATE_CHECK_DELAY_MS);
+        void this.prefetchOnFirstStart();
       })
       .catch(() => undefined);
   }
@@ -129,6 +132,12 @@ export class SplashPage {
    */
   private keepList(key: string, list: unknown[]): void {
     this.store.set(key, list).catch(() => undefined);
+  }
+
+  /** A first start goes through the loader: its list can load while this screen waits. */
+  private async prefetchOnFirstStart(): Promise<void> {
+    const lastdate = await this.store.get(StoreKeys.lastdate).catch(() => null);
+    if (lastdate === undefined && this.active) this.importer.prefetchServerList();
   }
 
   private async checkForUpdate(): Promise<void> {

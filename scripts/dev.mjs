@@ -25,7 +25,8 @@ writeFileSync(
 );
 
 const children = [
-  spawn('npx', ['tsx', 'server/main.ts', '--test-controls', '--port', String(apiPort)], {
+  // Test controls only when asked for, with VELMORA_TEST_CONTROLS=1.
+  spawn('npx', ['tsx', 'server/main.ts', '--port', String(apiPort)], {
     stdio: 'inherit',
   }),
   spawn(

@@ -3,15 +3,19 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { CatalogueIndex } from './catalogue-index';
 import { readBody, sendError, sendJson, sendJsonText } from './http-util';
-import { parseLastdate } from './lastdate';
-import { parseForm, valuesOf, type FormEntries } from './multipart';
+import { MAX_LASTDATE_LENGTH, parseLastdate } from './lastdate';
+import { parseForm, TooManyEntries, valuesOf, type FormEntries } from './multipart';
 import type { TestState } from './test-state';
 
 export const API_ROOT = '/audioapp/index.php/api/';
+/** The app's forms are a few hundred bytes; this leaves room for thousands of chosen ids. */
+export const MAX_FORM_BODY = 1024 * 1024;
+export const MAX_FORM_ENTRIES = 10_000;
 
 export interface ApiContext {
   index: CatalogueIndex;
-  state: TestState;
+  /** Present only with the test controls on: then requests are recorded for read-back. */
+  state?: TestState;
 }
 
 type Query = URLSearchParams;
@@ -63,25 +67,30 @@ const GET: Record<string, Handler> = {
       (id) => index.topicsOfChapter(id),
     ),
   latestaudio: ({ index, state }, q) => {
-    const override = state.takeLatest();
+    const override = state?.takeLatest();
     if (override) return override;
-    const since = parseLastdate(q.get('lastdate'));
-    return since === undefined ? [] : index.records(index.changedSince(since));
+    const text = q.get('lastdate');
+    if (text !== null && text.length > MAX_LASTDATE_LENGTH)
+      return new ApiError(400, `lastdate is longer than ${MAX_LASTDATE_LENGTH} characters`);
+    const since = parseLastdate(text);
+    if (since === undefined)
+      return new ApiError(400, 'lastdate must be a date such as "12/23/2026, 10:05:09 AM"');
+    return index.records(index.changedSince(since));
   },
   nextchapteraudio: ({ index }, q) => index.records(index.nextChapterTracks(q.get('id') ?? '')),
   searchtrack: ({ index }, q) =>
     index.records(
       index.search(q.get('search') ?? '', q.getAll('book_id[]'), q.getAll('chapter_id[]')),
     ),
-  appupdatechecker: ({ state }) => state.update,
+  appupdatechecker: ({ state }) => state?.update ?? { status: 0, data: 0 },
   feedback: ({ state }, q) => {
-    state.feedback.push(Object.fromEntries(q.entries()));
+    state?.recordFeedback(q);
     return { status: '1', message: 'Feedback received' };
   },
   fbtoken: ({ state }, q) => {
     const token = q.get('token');
     if (!token) return new ApiError(400, 'token is missing');
-    state.fbtoken.push(token);
+    state?.recordToken(token);
     return { status: '1' };
   },
   faq: ({ index }) => index.catalogue.faq,
@@ -90,8 +99,9 @@ const GET: Record<string, Handler> = {
 
 const POST: Record<string, Handler> = {
   chapters: ({ index }, _q, form = []) => {
-    const ids = valuesOf(form, 'book_id[]');
-    return ids.flatMap((id) => index.chaptersByBook.get(id) ?? []);
+    // Each book once, in the order first chosen: repeats add nothing.
+    const ids = new Set(valuesOf(form, 'book_id[]'));
+    return [...ids].flatMap((id) => index.chaptersByBook.get(id) ?? []);
   },
   searchtrack: ({ index }, _q, form = []) =>
     index.records(
@@ -132,16 +142,22 @@ export async function handleApi(
   }
   let form: FormEntries | undefined;
   if (method === 'POST') {
-    form = parseForm(req.headers['content-type'], await readBody(req));
-    ctx.state.forms.push({ endpoint, entries: form });
+    const body = await readBody(req, MAX_FORM_BODY);
+    try {
+      form = await parseForm(req.headers['content-type'], body, MAX_FORM_ENTRIES);
+    } catch (error) {
+      if (error instanceof TooManyEntries) return sendError(req, res, 400, error.message);
+      throw error;
+    }
+    ctx.state?.recordForm(endpoint, form);
   }
   if (endpoint === 'audios') {
     let text = textCache.get(ctx.index);
     if (text === undefined)
       textCache.set(ctx.index, (text = JSON.stringify(handler(ctx, url.searchParams, form))));
-    return sendJsonText(req, res, text);
+    return sendJsonText(req, res, text, 200, { cacheKey: `audios ${ctx.index.key}` });
   }
   const answer = handler(ctx, url.searchParams, form);
   if (answer instanceof ApiError) return sendError(req, res, answer.status, answer.message);
-  sendJson(req, res, answer);
+  return sendJson(req, res, answer);
 }

@@ -8,7 +8,11 @@ const number = (text: string) => {
   return Number.isNaN(n) ? Number.MAX_SAFE_INTEGER : n;
 };
 
+let loaded = 0;
+
 export class CatalogueIndex {
+  /** Tells this load's answers apart from another's in caches shared by the process. */
+  readonly key = String(++loaded);
   readonly tracksById = new Map<string, StoredTrack>();
   readonly tracksByChapter = new Map<string, StoredTrack[]>();
   readonly tracksByTopic = new Map<string, StoredTrack[]>();

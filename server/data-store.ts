@@ -5,6 +5,7 @@ import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from '
 import path from 'node:path';
 import { AUDIO_FILES } from './audio-files';
 import { chordWav } from './audio-generator';
+import { CatalogueFault, checkCatalogue } from './catalogue-check';
 import { generateCatalogue } from './catalogue-generator';
 import { pictureSvg } from './pictures';
 import type { Catalogue } from './types';
@@ -64,8 +65,17 @@ export function ensureData(dir: string): Catalogue {
   return catalogue;
 }
 
+/** Reads and checks catalogue.json; the error names the file and the first bad record. */
 export function loadCatalogue(dir: string): Catalogue {
-  const raw = JSON.parse(readFileSync(cataloguePath(dir), 'utf8')) as Partial<Catalogue>;
+  const file = cataloguePath(dir);
+  let raw: Partial<Catalogue>;
+  try {
+    raw = JSON.parse(readFileSync(file, 'utf8')) as Partial<Catalogue>;
+    checkCatalogue(raw);
+  } catch (error) {
+    const reason = error instanceof Error ? error.message : String(error);
+    throw new CatalogueFault(`${file}: ${reason}`);
+  }
   return {
     modules: raw.modules ?? [],
     books: raw.books ?? [],

@@ -1,17 +1,30 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { sendBody } from './compression';
 import { ORIGIN } from './types';
 
 export const CORS_HEADERS: Record<string, string> = {
   'Access-Control-Allow-Origin': '*',
   'Access-Control-Allow-Methods': 'GET, HEAD, POST, OPTIONS',
   'Access-Control-Allow-Headers': '*',
-  'Access-Control-Expose-Headers': 'Content-Range, Accept-Ranges, Content-Length',
+  'Access-Control-Expose-Headers': 'Content-Range, Accept-Ranges, Content-Length, ETag',
   'Access-Control-Max-Age': '600',
 };
 
+// A host name (labels of letters, digits, "-" and "_") or a bracketed IPv6
+// address, with an optional port. Anything else is not copied into answers.
+const HOST = /^(?:(?:[a-z0-9_-]{1,63}\.)*[a-z0-9_-]{1,63}|\[[0-9a-f:.]{2,45}\])(?::\d{1,5})?$/i;
+
 export function originOf(req: IncomingMessage): string {
-  const host = req.headers.host ?? `${req.socket.localAddress}:${req.socket.localPort}`;
-  return `http://${host}`;
+  const host = req.headers.host;
+  if (host !== undefined && host.length <= 260 && HOST.test(host)) return `http://${host}`;
+  const address = req.socket.localAddress ?? '127.0.0.1';
+  const shown = address.includes(':') ? `[${address}]` : address;
+  return `http://${shown}:${req.socket.localPort ?? 80}`;
+}
+
+/** The request's origin as it may stand inside a JSON string. */
+export function jsonOriginOf(req: IncomingMessage): string {
+  return JSON.stringify(originOf(req)).slice(1, -1);
 }
 
 /** Sends JSON, putting the request's origin in place of the stored placeholder. */
@@ -20,8 +33,14 @@ export function sendJson(
   res: ServerResponse,
   body: unknown,
   status = 200,
-): void {
-  sendJsonText(req, res, JSON.stringify(body), status);
+): Promise<void> {
+  return sendJsonText(req, res, JSON.stringify(body), status);
+}
+
+export interface JsonTextOptions {
+  cacheControl?: string;
+  /** Names a text that stays the same between requests, so its encoded forms and tag are kept. */
+  cacheKey?: string;
 }
 
 export function sendJsonText(
@@ -29,15 +48,20 @@ export function sendJsonText(
   res: ServerResponse,
   text: string,
   status = 200,
-): void {
-  const payload = Buffer.from(text.split(ORIGIN).join(originOf(req)));
-  res.writeHead(status, {
-    ...CORS_HEADERS,
-    'Content-Type': 'application/json; charset=utf-8',
-    'Content-Length': payload.length,
-    'Cache-Control': 'no-store',
+  options: JsonTextOptions = {},
+): Promise<void> {
+  const origin = jsonOriginOf(req);
+  return sendBody(req, res, {
+    status,
+    headers: {
+      ...CORS_HEADERS,
+      'Content-Type': 'application/json; charset=utf-8',
+      'Cache-Control': options.cacheControl ?? 'no-store',
+    },
+    payload: () => Buffer.from(text.split(ORIGIN).join(origin)),
+    cacheKey: options.cacheKey && `${options.cacheKey} ${origin}`,
+    withTag: options.cacheKey !== undefined,
   });
-  res.end(req.method === 'HEAD' ? undefined : payload);
 }
 
 export function sendError(
@@ -45,21 +69,31 @@ export function sendError(
   res: ServerResponse,
   status: number,
   error: string,
-): void {
-  sendJson(req, res, { error }, status);
+): Promise<void> {
+  return sendJson(req, res, { error }, status);
 }
 
+/** A request body over its limit; answered 413. */
 export class BodyTooLarge extends Error {}
 
-export function readBody(req: IncomingMessage, limit = 4 * 1024 * 1024): Promise<Buffer> {
+/** Reads a body of at most `limit` bytes; BodyTooLarge beyond it, without keeping the rest. */
+export function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
   return new Promise((resolve, reject) => {
+    const declared = Number(req.headers['content-length']);
+    if (declared > limit) {
+      req.resume(); // read and drop, so the answer can still be sent
+      return reject(new BodyTooLarge(`the body is over ${limit} bytes`));
+    }
     const chunks: Buffer[] = [];
     let size = 0;
+    let over = false;
     req.on('data', (chunk: Buffer) => {
+      if (over) return;
       size += chunk.length;
       if (size > limit) {
-        reject(new BodyTooLarge('body too large'));
-        req.destroy();
+        over = true;
+        chunks.length = 0;
+        reject(new BodyTooLarge(`the body is over ${limit} bytes`));
         return;
       }
       chunks.push(chunk);
@@ -70,8 +104,8 @@ export function readBody(req: IncomingMessage, limit = 4 * 1024 * 1024): Promise
 }
 
 /** Parses a JSON body; undefined when it is not JSON. */
-export async function readJson(req: IncomingMessage): Promise<unknown> {
-  const text = (await readBody(req)).toString('utf8');
+export async function readJson(req: IncomingMessage, limit: number): Promise<unknown> {
+  const text = (await readBody(req, limit)).toString('utf8');
   try {
     return JSON.parse(text);
   } catch {

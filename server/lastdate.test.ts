@@ -15,6 +15,7 @@ test('lastdate texts as web views write them are read as local times', () => {
     ['12/23/2026 10:05 pm', local(2026, 12, 23, 22, 5, 0)],
     ['12/23/2026, 22:05:09', local(2026, 12, 23, 22, 5, 9)],
     ['  12/23/2026  ', local(2026, 12, 23)],
+    ['12/23/2026 ,\t10:05:09  AM', local(2026, 12, 23, 10, 5, 9)],
     ['2026-12-23T10:05:09.000Z', Date.UTC(2026, 11, 23, 10, 5, 9)],
   ];
   for (const [text, expected] of cases) assert.equal(parseLastdate(text), expected, text);
@@ -30,6 +31,8 @@ test('texts that are no date give nothing', () => {
     '2/30/2026',
     '12/23/2026, 13:00:00 PM',
     '12/23/2026, 10:61:00 AM',
+    `1/1/2026${' '.repeat(3200)}x`,
+    `12/23/2026,${' '.repeat(60)}10:05:09 AM`,
     undefined,
     null,
   ]) {

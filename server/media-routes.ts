@@ -13,7 +13,7 @@ export function handleMedia(
   req: IncomingMessage,
   res: ServerResponse,
   pathname: string,
-): void {
+): Promise<void> {
   if (req.method !== 'GET' && req.method !== 'HEAD')
     return sendError(req, res, 405, 'method not allowed');
   let file: string | undefined;
@@ -26,7 +26,7 @@ export function handleMedia(
     file = fileBelow(picturesDir(dataDir), pathname.slice('/media/pictures/'.length));
   }
   if (!file) return sendError(req, res, 404, 'no such media file');
-  serveFile(req, res, file);
+  return serveFile(req, res, file);
 }
 
 function safeDecode(text: string): string {

@@ -111,15 +111,15 @@ describe('audio', () => {
 });
 
 describe('the built app', () => {
-  test('app routes fall back to index.html, which is never cached', async () => {
+  test('app routes fall back to index.html, which is always revalidated', async () => {
     for (const p of ['/', '/tab/home/landing', '/tab/home/audio/12']) {
       const res = await get(p);
       assert.equal(res.status, 200, p);
       assert.equal(res.headers.get('content-type'), 'text/html; charset=utf-8');
-      assert.equal(res.headers.get('cache-control'), 'no-store');
+      assert.equal(res.headers.get('cache-control'), 'no-cache');
       assert.match(await res.text(), /<title>app<\/title>/);
     }
-    assert.equal((await get('/settings.json')).headers.get('cache-control'), 'no-store');
+    assert.equal((await get('/settings.json')).headers.get('cache-control'), 'no-cache');
     assert.equal(
       (await get('/main-ABC.js')).headers.get('content-type'),
       'text/javascript; charset=utf-8',

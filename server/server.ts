@@ -1,14 +1,14 @@
 // The catalogue server: API, catalogue file, media, short links, push,
 // the built app and (when enabled) the test controls.
 
-import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { createServer, STATUS_CODES, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo, Socket } from 'node:net';
 import path from 'node:path';
 import { API_ROOT, handleApi } from './api-routes';
 import { catalogueFileText } from './catalogue-file';
 import { CatalogueIndex } from './catalogue-index';
 import { dataDirFrom, ensureData } from './data-store';
-import { CORS_HEADERS, sendError, sendJsonText } from './http-util';
+import { BodyTooLarge, CORS_HEADERS, sendError, sendJsonText } from './http-util';
 import { handleMedia } from './media-routes';
 import { PushHub } from './push';
 import { handleShortLinks, ShortLinks } from './short-links';
@@ -36,26 +36,35 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const dataDir = options.dataDir ?? dataDirFrom();
   const appDir = options.appDir ?? DEFAULT_APP_DIR;
   const index = new CatalogueIndex(ensureData(dataDir));
-  const state = new TestState();
+  // Without the test controls nothing about requests is kept.
+  const state = options.testControls ? new TestState() : undefined;
   const push = new PushHub();
-  const links = new ShortLinks(path.join(dataDir, 'shortlinks.json'));
+  const links = new ShortLinks(
+    path.join(dataDir, 'shortlinks.jsonl'),
+    path.join(dataDir, 'shortlinks.json'),
+  );
   let catalogueFile: string | undefined;
 
   async function route(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
     const { pathname } = url;
     if (pathname.startsWith('/__test/')) {
-      if (!options.testControls) return sendError(req, res, 404, 'not found');
+      if (!state) return sendError(req, res, 404, 'not found');
       return handleTestControls(state, push, req, res, pathname);
     }
-    state.record(req.method ?? 'GET', url);
     const apiEndpoint = apiEndpointOf(pathname);
-    const fault = state.takeFault(apiEndpoint, pathname);
-    if (fault && !(await applyFault(fault, req, res))) return;
+    if (state) {
+      state.record(req.method ?? 'GET', url);
+      const fault = state.takeFault(apiEndpoint, pathname);
+      if (fault && !(await applyFault(fault, req, res))) return;
+    }
 
     if (apiEndpoint !== undefined) return handleApi({ index, state }, apiEndpoint, req, res, url);
     if (pathname === '/assets/audios.json') {
       catalogueFile ??= catalogueFileText(index.catalogue.tracks);
-      return sendJsonText(req, res, catalogueFile);
+      return sendJsonText(req, res, catalogueFile, 200, {
+        cacheControl: 'no-cache',
+        cacheKey: `catalogue file ${index.key}`,
+      });
     }
     if (pathname.startsWith('/media/')) return handleMedia(index, dataDir, req, res, pathname);
     if (pathname === '/shortlinks' || pathname.startsWith('/s/'))
@@ -63,9 +72,10 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     if (pathname === '/push/events') {
       const token = url.searchParams.get('token');
       if (!token) return sendError(req, res, 400, 'token is missing');
-      return push.open(req, res, token);
+      push.open(req, res, token);
+      return;
     }
-    handleStatic(appDir, req, res, pathname);
+    return handleStatic(appDir, req, res, pathname);
   }
 
   const server = createServer((req, res) => {
@@ -78,15 +88,25 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     try {
       url = new URL(req.url ?? '/', 'http://server');
     } catch {
-      return sendError(req, res, 400, 'bad request address');
+      void sendError(req, res, 400, 'bad request address');
+      return;
     }
     route(req, res, url).catch((error: unknown) => {
-      if (!res.headersSent)
-        sendError(req, res, 500, error instanceof Error ? error.message : 'server error');
-      else res.destroy();
+      if (res.headersSent) {
+        res.destroy();
+        return;
+      }
+      if (error instanceof BodyTooLarge) {
+        // The rest of the body is not read: close once the answer is out.
+        res.setHeader('Connection', 'close');
+        return sendError(req, res, 413, error.message);
+      }
+      // The details stay in the server's log; the client learns only that it failed.
+      console.error(`${req.method} ${url.pathname}:`, error);
+      return sendError(req, res, 500, 'server error');
     });
   });
-  server.on('clientError', (_err, socket) => socket.destroy());
+  server.on('clientError', answerClientError);
 
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
@@ -103,6 +123,28 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
         server.closeAllConnections();
       }),
   };
+}
+
+/** Answers a request Node could not read (huge headers, a bad request line) before closing. */
+function answerClientError(error: NodeJS.ErrnoException, socket: Socket): void {
+  if (!socket.writable || error.code === 'ECONNRESET') {
+    socket.destroy();
+    return;
+  }
+  const status =
+    error.code === 'HPE_HEADER_OVERFLOW'
+      ? 431
+      : error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+        ? 408
+        : 400;
+  const body = JSON.stringify({ error: STATUS_CODES[status]!.toLowerCase() });
+  socket.end(
+    `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\n` +
+      'Content-Type: application/json; charset=utf-8\r\n' +
+      `Content-Length: ${Buffer.byteLength(body)}\r\n` +
+      'Connection: close\r\n\r\n' +
+      body,
+  );
 }
 
 function apiEndpointOf(pathname: string): string | undefined {

@@ -1,5 +1,7 @@
 // The built app at /, with the SPA fallback to index.html for paths that
-// name no file. index.html and settings.json are never cached.
+// name no file. Files whose names carry the build's content hash are cached
+// for good; everything else (index.html, settings.json, assets) is
+// revalidated on each use through its ETag.
 
 import { existsSync } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
@@ -18,24 +20,36 @@ const NO_FALLBACK = [
   '/__test/',
   '/shortlinks',
 ];
-const UNCACHED = new Set(['index.html', 'settings.json']);
+const REVALIDATED = 'no-cache';
+const IMMUTABLE = 'public, max-age=31536000, immutable';
+// The build's output names: "main-UH26OTL6.js", "chunk-2TVQG4UY.js", "font-EYIYW67T.woff2".
+const HASHED = /-[A-Z0-9]{8}\.[a-z0-9]+$/;
+
+/** How long a file of the build may be kept: for good when its name carries its hash. */
+export function cacheControlOf(relative: string): string {
+  const segments = relative.split('/').filter((s) => s !== '');
+  const name = segments.at(-1) ?? '';
+  return segments[0] !== 'assets' && name !== 'index.html' && HASHED.test(name)
+    ? IMMUTABLE
+    : REVALIDATED;
+}
 
 export function handleStatic(
   appDir: string,
   req: IncomingMessage,
   res: ServerResponse,
   pathname: string,
-): void {
+): Promise<void> {
   if (req.method !== 'GET' && req.method !== 'HEAD')
     return sendError(req, res, 405, 'method not allowed');
   const index = path.join(appDir, 'index.html');
-  const file = fileBelow(appDir, pathname === '/' ? 'index.html' : pathname);
-  if (file)
-    return serveFile(req, res, file, UNCACHED.has(path.basename(file)) ? 'no-store' : 'no-cache');
+  const relative = pathname === '/' ? 'index.html' : pathname;
+  const file = fileBelow(appDir, relative);
+  if (file) return serveFile(req, res, file, cacheControlOf(relative));
   const last = pathname.split('/').pop() ?? '';
   const fallback = !last.includes('.') && !NO_FALLBACK.some((p) => pathname.startsWith(p));
   if (!fallback) return sendError(req, res, 404, 'not found');
-  if (existsSync(index)) return serveFile(req, res, index, 'no-store');
+  if (existsSync(index)) return serveFile(req, res, index, REVALIDATED);
   res.writeHead(404, {
     ...CORS_HEADERS,
     'Content-Type': 'text/html; charset=utf-8',
@@ -47,4 +61,5 @@ export function handleStatic(
       : '<!doctype html><title>Velmora</title><p>The app is not built yet (run <code>npm run build</code>). ' +
           'The catalogue API answers at <a href="/audioapp/index.php/api/">/audioapp/index.php/api/</a>.</p>',
   );
+  return Promise.resolve();
 }

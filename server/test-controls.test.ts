@@ -106,14 +106,15 @@ describe('answers set by tests', () => {
 
   test('latestaudio answers the override until cleared, or for the given number of answers', async () => {
     const tracks = [{ id: '1', audioname: 'changed' }];
+    // A sync of the far future: the catalogue itself has no changes after it.
+    const latest = `latestaudio?lastdate=${encodeURIComponent('12/31/2099, 11:59:59 PM')}`;
     await control('latest', tracks);
-    for (let i = 0; i < 2; i++)
-      assert.deepEqual(await (await api('latestaudio?lastdate=x')).json(), tracks);
+    for (let i = 0; i < 2; i++) assert.deepEqual(await (await api(latest)).json(), tracks);
     await control('latest', null);
-    assert.deepEqual(await (await api('latestaudio?lastdate=x')).json(), []);
+    assert.deepEqual(await (await api(latest)).json(), []);
     await control('latest', { tracks, times: 1 });
-    assert.deepEqual(await (await api('latestaudio?lastdate=x')).json(), tracks);
-    assert.deepEqual(await (await api('latestaudio?lastdate=x')).json(), []);
+    assert.deepEqual(await (await api(latest)).json(), tracks);
+    assert.deepEqual(await (await api(latest)).json(), []);
   });
 });
 
@@ -177,4 +178,33 @@ test('without test controls the routes do not exist', async () => {
   } finally {
     await plain.stop();
   }
+});
+
+test('the server started from the command line has its test controls only when asked', async () => {
+  const { spawn } = await import('node:child_process');
+  const start = async (args: string[], env: Record<string, string> = {}) => {
+    // One process (no npx in between), so killing it stops the server.
+    const child = spawn(
+      process.execPath,
+      ['--import', 'tsx', 'server/main.ts', '--port', '0', '--data', server.dataDir, ...args],
+      { env: { ...process.env, VELMORA_TEST_CONTROLS: '', ...env } },
+    );
+    const origin = await new Promise<string>((resolve, reject) => {
+      let out = '';
+      child.stdout.on('data', (chunk) => {
+        out += chunk;
+        const found = /App: (http:\/\/localhost:\d+)\//.exec(out);
+        if (found) resolve(found[1]);
+      });
+      child.on('exit', (code) => reject(new Error(`exited ${code}`)));
+    });
+    try {
+      return (await fetch(`${origin}/__test/received`)).status;
+    } finally {
+      child.kill();
+    }
+  };
+  assert.equal(await start([]), 404);
+  assert.equal(await start(['--test-controls']), 200);
+  assert.equal(await start([], { VELMORA_TEST_CONTROLS: '1' }), 200);
 });

@@ -7,6 +7,8 @@ import type { PushHub } from './push';
 import type { FaultMode, TestState } from './test-state';
 import type { Track } from './types';
 
+// A latestaudio override may carry a large part of the catalogue.
+const MAX_CONTROL_BODY = 64 * 1024 * 1024;
 const MODES: FaultMode[] = ['error', 'drop', 'delay', 'hang'];
 const UPDATE_MODES: Record<string, { status: number; data: number }> = {
   required: { status: 1, data: 1 },
@@ -40,7 +42,7 @@ export async function handleTestControls(
       state.reset();
       return sendJson(req, res, { ok: true });
     case 'POST faults': {
-      const body = await readJson(req);
+      const body = await readJson(req, MAX_CONTROL_BODY);
       const list = Array.isArray(body) ? body : [body];
       if (
         !list.every(
@@ -71,7 +73,7 @@ export async function handleTestControls(
       return sendJson(req, res, { ok: true, faults: state.faults.length });
     }
     case 'POST update': {
-      const body = await readJson(req);
+      const body = await readJson(req, MAX_CONTROL_BODY);
       const preset =
         isObject(body) && typeof body['mode'] === 'string' ? UPDATE_MODES[body['mode']] : undefined;
       if (preset) state.update = preset;
@@ -87,7 +89,7 @@ export async function handleTestControls(
       return sendJson(req, res, { ok: true, update: state.update });
     }
     case 'POST latest': {
-      const body = await readJson(req);
+      const body = await readJson(req, MAX_CONTROL_BODY);
       if (body === null) state.latest = undefined;
       else if (Array.isArray(body)) state.latest = { tracks: body as Track[] };
       else if (isObject(body) && Array.isArray(body['tracks'])) {
@@ -99,7 +101,7 @@ export async function handleTestControls(
       return sendJson(req, res, { ok: true });
     }
     case 'POST push': {
-      const body = await readJson(req);
+      const body = await readJson(req, MAX_CONTROL_BODY);
       if (!isObject(body))
         return sendError(req, res, 400, 'expected {token?, title?, body?, data}');
       const token = typeof body['token'] === 'string' ? body['token'] : undefined;

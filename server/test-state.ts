@@ -20,7 +20,20 @@ export interface FormRecord {
   entries: [string, string][];
 }
 
-const MAX_REQUESTS = 500;
+// What is kept for read-back is bounded in count and size, so a busy or hostile
+// client cannot grow the server's memory through it.
+const MAX_RECORDS = 500;
+const MAX_TEXT = 2048;
+const MAX_FORM_ENTRIES = 200;
+
+// A slice of a string keeps the whole string alive: copy the part kept.
+const clip = (text: string) =>
+  text.length > MAX_TEXT ? Buffer.from(text.slice(0, MAX_TEXT)).toString() : text;
+
+function keepLast<T>(list: T[], item: T): void {
+  list.push(item);
+  if (list.length > MAX_RECORDS) list.splice(0, list.length - MAX_RECORDS);
+}
 
 export class TestState {
   faults: Fault[] = [];
@@ -44,13 +57,27 @@ export class TestState {
 
   record(method: string, url: URL): void {
     const query: Record<string, string | string[]> = {};
-    for (const key of new Set(url.searchParams.keys())) {
-      const all = url.searchParams.getAll(key);
-      query[key] = all.length === 1 ? all[0] : all;
+    for (const key of [...new Set(url.searchParams.keys())].slice(0, MAX_FORM_ENTRIES)) {
+      const all = url.searchParams.getAll(key).slice(0, MAX_FORM_ENTRIES).map(clip);
+      query[clip(key)] = all.length === 1 ? all[0] : all;
     }
-    this.requests.push({ method, path: url.pathname, query });
-    if (this.requests.length > MAX_REQUESTS)
-      this.requests.splice(0, this.requests.length - MAX_REQUESTS);
+    keepLast(this.requests, { method, path: clip(url.pathname), query });
+  }
+
+  recordFeedback(query: URLSearchParams): void {
+    const entries = [...query.entries()].slice(0, MAX_FORM_ENTRIES);
+    keepLast(this.feedback, Object.fromEntries(entries.map(([k, v]) => [clip(k), clip(v)])));
+  }
+
+  recordToken(token: string): void {
+    keepLast(this.fbtoken, clip(token));
+  }
+
+  recordForm(endpoint: string, entries: [string, string][]): void {
+    keepLast(this.forms, {
+      endpoint,
+      entries: entries.slice(0, MAX_FORM_ENTRIES).map(([k, v]) => [clip(k), clip(v)]),
+    });
   }
 
   /** The fault for this request, counting it down; API endpoints are named after the API root. */

@@ -1,0 +1,131 @@
+// Sends a text answer compressed as the client accepts it (brotli, then gzip),
+// with an entity tag when asked, answering 304 to a matching If-None-Match.
+// Encoded forms of unchanging texts (the whole catalogue, the build's files)
+// are kept, up to a bound in bytes, the least recently used going first.
+
+import { createHash } from 'node:crypto';
+import type { IncomingMessage, OutgoingHttpHeaders, ServerResponse } from 'node:http';
+import { promisify } from 'node:util';
+import { brotliCompress, constants, gzip } from 'node:zlib';
+
+export type Encoding = 'br' | 'gzip';
+
+/** Smaller answers gain nothing from compression. */
+const MIN_COMPRESSED = 1024;
+const KEPT_BYTES = 192 * 1024 * 1024;
+
+const brotli = promisify(brotliCompress);
+const gzipAsync = promisify(gzip);
+
+/** The encoding to use for an Accept-Encoding header: the better one the client takes. */
+export function pickEncoding(header: string | string[] | undefined): Encoding | undefined {
+  if (typeof header !== 'string' || header.length > 1024) return undefined;
+  const weights = new Map<string, number>();
+  for (const item of header.split(',')) {
+    const [name, ...params] = item.trim().toLowerCase().split(';');
+    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
+    const weight = q === undefined ? 1 : Number(q.slice(2));
+    weights.set(name.trim(), Number.isFinite(weight) ? weight : 0);
+  }
+  const weight = (name: string) => weights.get(name) ?? weights.get('*') ?? 0;
+  if (weight('br') > 0 && weight('br') >= weight('gzip')) return 'br';
+  if (weight('gzip') > 0) return 'gzip';
+  return undefined;
+}
+
+export function compress(payload: Buffer, encoding: Encoding): Promise<Buffer> {
+  return encoding === 'br'
+    ? brotli(payload, {
+        params: {
+          // Quality 5 compresses close to the best at a small fraction of its time.
+          [constants.BROTLI_PARAM_QUALITY]: 5,
+          [constants.BROTLI_PARAM_MODE]: constants.BROTLI_MODE_TEXT,
+          [constants.BROTLI_PARAM_SIZE_HINT]: payload.length,
+        },
+      })
+    : gzipAsync(payload, { level: 6 });
+}
+
+export const entityTag = (payload: Buffer) =>
+  `"${createHash('sha1').update(payload).digest('base64url').slice(0, 20)}"`;
+
+/** True when the request's If-None-Match names this tag (weak comparison). */
+export function matchesTag(req: IncomingMessage, tag: string): boolean {
+  const header = req.headers['if-none-match'];
+  if (typeof header !== 'string') return false;
+  const bare = (t: string) => t.trim().replace(/^W\//, '');
+  return header.trim() === '*' || header.split(',').some((t) => bare(t) === bare(tag));
+}
+
+interface Kept {
+  payload: Buffer;
+  tag: string;
+  encoded: Partial<Record<Encoding, Promise<Buffer>>>;
+}
+const kept = new Map<string, Kept>();
+let keptBytes = 0;
+// The payload and its two encoded forms, which are far smaller.
+const weight = (entry: Kept) => Math.ceil(entry.payload.length * 1.3);
+
+function keptFor(key: string, payload: () => Buffer): Kept {
+  let entry = kept.get(key);
+  if (entry) {
+    kept.delete(key); // most recently used last
+  } else {
+    const bytes = payload();
+    entry = { payload: bytes, tag: entityTag(bytes), encoded: {} };
+    keptBytes += weight(entry);
+    for (const [oldKey, old] of kept) {
+      if (keptBytes <= KEPT_BYTES) break;
+      kept.delete(oldKey);
+      keptBytes -= weight(old);
+    }
+  }
+  kept.set(key, entry);
+  return entry;
+}
+
+export interface Body {
+  status: number;
+  headers: OutgoingHttpHeaders;
+  payload: () => Buffer;
+  /** Set for texts that stay the same: their encodings and tag are computed once. */
+  cacheKey?: string;
+  withTag?: boolean;
+  /** Whether the content type is worth compressing (default: yes). */
+  compressible?: boolean;
+}
+
+export async function sendBody(
+  req: IncomingMessage,
+  res: ServerResponse,
+  body: Body,
+): Promise<void> {
+  const entry = body.cacheKey ? keptFor(body.cacheKey, body.payload) : undefined;
+  const payload = entry?.payload ?? body.payload();
+  const headers: OutgoingHttpHeaders = { ...body.headers };
+  const tag = body.withTag ? (entry?.tag ?? entityTag(payload)) : undefined;
+  if (tag) {
+    headers['ETag'] = tag;
+    if (body.status === 200 && matchesTag(req, tag)) {
+      res.writeHead(304, headers);
+      res.end();
+      return;
+    }
+  }
+  const compressible = body.compressible !== false && payload.length >= MIN_COMPRESSED;
+  if (compressible) headers['Vary'] = 'Accept-Encoding';
+  const encoding = compressible ? pickEncoding(req.headers['accept-encoding']) : undefined;
+  let sent = payload;
+  if (encoding) {
+    const encoded = entry
+      ? (entry.encoded[encoding] ??= compress(payload, encoding))
+      : compress(payload, encoding);
+    sent = await encoded;
+    headers['Content-Encoding'] = encoding;
+  }
+  if (res.destroyed) return;
+  headers['Content-Length'] = sent.length;
+  res.writeHead(body.status, headers);
+  res.end(req.method === 'HEAD' ? undefined : sent);
+}

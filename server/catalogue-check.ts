@@ -50,7 +50,13 @@ const LISTS: Record<string, Shape | 'ids'> = {
 export class CatalogueFault extends Error {}
 
 const describe = (value: unknown) =>
-  value === null ? 'null' : Array.isArray(value) ? 'a list' : `a ${typeof value}`;
+  value === null
+    ? 'null'
+    : Array.isArray(value)
+      ? 'a list'
+      : typeof value === 'object'
+        ? 'an object'
+        : `a ${typeof value}`;
 
 function checkRecord(record: unknown, shape: Shape, where: string): string | undefined {
   if (typeof record !== 'object' || record === null || Array.isArray(record))

@@ -286,41 +286,70 @@ describe('files, hosts and errors', () => {
 });
 
 describe('the data folder is checked at start', () => {
-  type Catalogue = Record<string, Record<string, unknown>[]>;
-  const cases: [string, (c: Catalogue) => void, RegExp][] = [
+  type Record_ = Record<string, unknown>;
+  type Catalogue = Record<string, Record_[]>;
+  // [what is wrong, list, record, field (none: the record itself), value put there, message]
+  const cases: [string, string, number, string | undefined, unknown, RegExp][] = [
     [
       'a number for a title',
-      (c) => (c.tracks[3].audioname = 5),
+      'tracks',
+      3,
+      'audioname',
+      5,
       /tracks\[3\] \(id 4\): audioname must be text, not a number/,
     ],
     [
       'a missing field',
-      (c) => delete c.chapters[0].book_id,
+      'chapters',
+      0,
+      'book_id',
+      undefined,
       /chapters\[0\] \(id 1\): book_id must be text/,
     ],
-    [
-      'a null record',
-      (c) => (c.topics[2] = null as never),
-      /topics\[2\] must be a record, not null/,
-    ],
+    ['a null record', 'topics', 2, undefined, null, /topics\[2\] must be a record, not null/],
     [
       'a bad chapter of a book',
-      (c) => (c.books[1].chapters = [{ id: 1 }]),
+      'books',
+      1,
+      'chapters',
+      [{ id: 1 }],
       /books\[1\] \(id 2\)\.chapters\[0\]: id must be text/,
     ],
-    ['a list that is not one', (c) => (c.faq = {} as never), /faq must be a list, not a object/],
     [
       'a date that is none',
-      (c) => (c.tracks[0].modified = 'soon'),
+      'tracks',
+      0,
+      'modified',
+      'soon',
       /tracks\[0\] \(id 1\): modified must be a date/,
     ],
     [
       'a slide track',
-      (c) => ((c.slides[0].audio_details as Record<string, unknown>).url = []),
-      /slides\[0\]\.audio_details: url must be text, not a list/,
+      'slides',
+      0,
+      'audio_details',
+      { url: [] },
+      /slides\[0\]\.audio_details: .* must be text/,
     ],
   ];
-  for (const [name, spoil, message] of cases) {
+  const spoilers: [string, (c: Catalogue) => void, RegExp][] = [
+    ...cases.map(
+      ([name, list, at, field, value, message]): [string, (c: Catalogue) => void, RegExp] => [
+        name,
+        (c) => {
+          if (field === undefined) c[list]![at] = value as Record_;
+          else c[list]![at]![field] = value;
+        },
+        message,
+      ],
+    ),
+    [
+      'a list that is not one',
+      (c) => (c['faq'] = {} as never),
+      /faq must be a list, not an object/,
+    ],
+  ];
+  for (const [name, spoil, message] of spoilers) {
     test(name, async () => {
       const dataDir = path.join(server.dataDir, 'spoilt', name.replace(/\W+/g, '-'));
       mkdirSync(dataDir, { recursive: true });

@@ -120,8 +120,23 @@ class ApiError {
   ) {}
 }
 
-// The whole-catalogue answer is large; keep its text until the catalogue changes.
-const textCache = new WeakMap<object, string>();
+// Answers that depend on the catalogue and the query alone, so the same
+// request always gets the same text: kept, encoded, for the next one.
+const CATALOGUE_ANSWERS = new Set([
+  '',
+  'moduls',
+  'slider',
+  'books',
+  'book',
+  'chapters',
+  'audios',
+  'audio',
+  'trandingaudio',
+  'topic',
+  'nextchapteraudio',
+  'faq',
+  'testimonial',
+]);
 
 export async function handleApi(
   ctx: ApiContext,
@@ -151,11 +166,10 @@ export async function handleApi(
     }
     ctx.state?.recordForm(endpoint, form);
   }
-  if (endpoint === 'audios') {
-    let text = textCache.get(ctx.index);
-    if (text === undefined)
-      textCache.set(ctx.index, (text = JSON.stringify(handler(ctx, url.searchParams, form))));
-    return sendJsonText(req, res, text, 200, { cacheKey: `audios ${ctx.index.key}` });
+  if (method === 'GET' && CATALOGUE_ANSWERS.has(endpoint)) {
+    return sendJsonText(req, res, () => JSON.stringify(handler(ctx, url.searchParams, form)), 200, {
+      cacheKey: `api ${ctx.index.key} ${endpoint}${url.search}`,
+    });
   }
   const answer = handler(ctx, url.searchParams, form);
   if (answer instanceof ApiError) return sendError(req, res, answer.status, answer.message);

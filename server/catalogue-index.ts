@@ -20,8 +20,24 @@ export class CatalogueIndex {
   readonly chaptersById = new Map<string, Chapter>();
   /** url path (after the origin) → audio file name, for /media/tracks/. */
   readonly filesByPath = new Map<string, string>();
+  /** Positions of the dated tracks, oldest change first, with their times. */
+  private readonly byChange: { time: number; at: number }[] = [];
+  /** Each book's track positions in the catalogue, in order. */
+  private readonly positionsByBook = new Map<string, number[]>();
+  /** Each track's titles in lower case, for the search. */
+  private readonly lowerNames: [string, string][];
 
   constructor(readonly catalogue: Catalogue) {
+    this.lowerNames = catalogue.tracks.map((t) => [
+      t.audioname.toLocaleLowerCase(),
+      (t.audionameurdu ?? '').toLocaleLowerCase(),
+    ]);
+    catalogue.tracks.forEach((track, at) => {
+      push(this.positionsByBook, track.book_id, at);
+      const time = track.modified === undefined ? NaN : Date.parse(track.modified);
+      if (!Number.isNaN(time)) this.byChange.push({ time, at });
+    });
+    this.byChange.sort((a, b) => a.time - b.time);
     for (const track of catalogue.tracks) {
       this.tracksById.set(track.id, track);
       push(this.tracksByChapter, track.chapter_id, track);
@@ -76,10 +92,20 @@ export class CatalogueIndex {
     return [];
   }
 
+  /** The tracks changed after `time`, in catalogue order. */
   changedSince(time: number): StoredTrack[] {
-    return this.catalogue.tracks.filter(
-      (t) => t.modified !== undefined && Date.parse(t.modified) > time,
-    );
+    let low = 0;
+    let high = this.byChange.length;
+    while (low < high) {
+      const middle = (low + high) >>> 1;
+      if (this.byChange[middle].time > time) high = middle;
+      else low = middle + 1;
+    }
+    return this.byChange
+      .slice(low)
+      .map((c) => c.at)
+      .sort((a, b) => a - b)
+      .map((at) => this.catalogue.tracks[at]);
   }
 
   search(term: string, bookIds: string[], chapterIds: string[]): StoredTrack[] {
@@ -87,14 +113,19 @@ export class CatalogueIndex {
     if (!needle && !bookIds.length && !chapterIds.length) return [];
     const books = new Set(bookIds);
     const chapters = new Set(chapterIds);
-    return this.catalogue.tracks.filter(
-      (t) =>
-        (!books.size || books.has(t.book_id)) &&
-        (!chapters.size || chapters.has(t.chapter_id)) &&
-        (!needle ||
-          t.audioname.toLocaleLowerCase().includes(needle) ||
-          (t.audionameurdu ?? '').toLocaleLowerCase().includes(needle)),
-    );
+    // Only the chosen books' tracks need looking at, in catalogue order.
+    const candidates = books.size
+      ? [...books].flatMap((id) => this.positionsByBook.get(id) ?? []).sort((a, b) => a - b)
+      : this.catalogue.tracks.map((_, at) => at);
+    return candidates
+      .filter(
+        (at) =>
+          (!chapters.size || chapters.has(this.catalogue.tracks[at].chapter_id)) &&
+          (!needle ||
+            this.lowerNames[at][0].includes(needle) ||
+            this.lowerNames[at][1].includes(needle)),
+      )
+      .map((at) => this.catalogue.tracks[at]);
   }
 }
 

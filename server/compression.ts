@@ -64,8 +64,8 @@ interface Kept {
 }
 const kept = new Map<string, Kept>();
 let keptBytes = 0;
-// The payload and its two encoded forms, which are far smaller.
-const weight = (entry: Kept) => Math.ceil(entry.payload.length * 1.3);
+// The payload, its two encoded forms (far smaller) and the entry itself.
+const weight = (entry: Kept) => Math.ceil(entry.payload.length * 1.3) + 512;
 
 function keptFor(key: string, payload: () => Buffer): Kept {
   let entry = kept.get(key);

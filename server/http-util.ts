@@ -46,7 +46,7 @@ export interface JsonTextOptions {
 export function sendJsonText(
   req: IncomingMessage,
   res: ServerResponse,
-  text: string,
+  text: string | (() => string),
   status = 200,
   options: JsonTextOptions = {},
 ): Promise<void> {
@@ -58,7 +58,8 @@ export function sendJsonText(
       'Content-Type': 'application/json; charset=utf-8',
       'Cache-Control': options.cacheControl ?? 'no-store',
     },
-    payload: () => Buffer.from(text.split(ORIGIN).join(origin)),
+    payload: () =>
+      Buffer.from((typeof text === 'string' ? text : text()).split(ORIGIN).join(origin)),
     cacheKey: options.cacheKey && `${options.cacheKey} ${origin}`,
     withTag: options.cacheKey !== undefined,
   });

@@ -1,0 +1,84 @@
+// Lighthouse 12 in mobile mode on a returning listener's landing screen:
+// installable (through the DevTools protocol; Lighthouse 12 has no installable
+// audit), best practices, accessibility, and performance with its total
+// blocking time and transfer size. BENCH_APP_DIR audits another build;
+// LIGHTHOUSE_ADDRESS another screen.
+import { existsSync } from 'node:fs';
+import type { Page } from 'playwright-core';
+import { startServer } from '../server/server';
+import { auditScreen } from './lighthouse';
+
+const APP_DIR = process.env['BENCH_APP_DIR'] ?? 'dist/velmora/browser';
+const ADDRESS = process.env['LIGHTHOUSE_ADDRESS'] ?? '/tab/home/landing';
+
+/** One visit through the splash screen to the landing screen, as every later start goes. */
+async function returningListener(page: Page, origin: string): Promise<void> {
+  await page.goto(`${origin}/closed.html`);
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open('velmora');
+        open.onupgradeneeded = () => open.result.createObjectStore('keyvalue');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const transaction = open.result.transaction('keyvalue', 'readwrite');
+          const values = { fasttime: 'true', lastdate: '1/2/2026, 10:00:00 AM', allaudios: [] };
+          for (const [key, value] of Object.entries(values))
+            transaction.objectStore('keyvalue').put(value, key);
+          transaction.oncomplete = () => resolve();
+          transaction.onerror = () => reject(transaction.error);
+        };
+      }),
+  );
+  await page.goto(`${origin}/`);
+  await page.waitForURL('**/tab/home/landing', { timeout: 30_000 });
+  // The service worker in control with its shell cached, as after any first visit.
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
+    timeout: 45_000,
+  });
+  await page.waitForTimeout(3000);
+}
+
+function line(name: string, value: string, target: string, met: boolean): void {
+  console.log(`${name}: ${value} (target ${target}) ${met ? 'met' : 'missed'}`);
+}
+
+async function main(): Promise<void> {
+  if (!existsSync(`${APP_DIR}/index.html`))
+    throw new Error(`no build in ${APP_DIR}: run npm run build`);
+  const server = await startServer({ port: 0, host: '127.0.0.1', appDir: APP_DIR });
+  const origin = `http://127.0.0.1:${server.port}`;
+  try {
+    const audit = await auditScreen({
+      origin,
+      address: ADDRESS,
+      prepare: (page) => returningListener(page, origin),
+    });
+    console.log(`Lighthouse 12, mobile, returning listener, ${ADDRESS}`);
+    line(
+      'installable',
+      audit.installable ? 'yes' : `no (${audit.installabilityErrors.join(', ')})`,
+      'yes',
+      audit.installable,
+    );
+    line('best practices', String(audit.bestPractices), '>= 95', audit.bestPractices >= 95);
+    line('accessibility', String(audit.accessibility), '>= 95', audit.accessibility >= 95);
+    line('performance', String(audit.performance), '>= 95', audit.performance >= 95);
+    line(
+      'total blocking time',
+      `${audit.totalBlockingTimeMs} ms`,
+      '<= 200 ms',
+      audit.totalBlockingTimeMs <= 200,
+    );
+    line('transfer size', `${audit.transferKiB} KiB`, '<= 1600 KiB', audit.transferKiB <= 1600);
+    line('loaded size', `${audit.resourceKiB} KiB`, '<= 1600 KiB', audit.resourceKiB <= 1600);
+    for (const failing of audit.failing) console.log(`  not passed: ${failing}`);
+  } finally {
+    await server.close();
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

@@ -246,4 +246,33 @@ describe('DownloadQueue', () => {
     expect(await store.get('download')).toBeUndefined();
     expect(queue.downloading()).toBe(false);
   });
+
+  it('a poll whose read of the queue began before a completion does not download the finished entry again', async () => {
+    const engine = new MemoryStorage();
+    const { queue, store, manager } = setup(engine);
+    await store.set('downloadq', [track('1'), track('2')]);
+    queue.start();
+    await at(10);
+    expect(manager.requests).toHaveLength(1);
+    // The next poll's read is slow and still pending when the download completes.
+    let release!: () => void;
+    const read = engine.get.bind(engine);
+    engine.get = async (key: string) => {
+      const value = await read(key);
+      if (key === 'downloadq') await new Promise<void>((resolve) => (release = resolve));
+      return value;
+    };
+    await at(10);
+    engine.get = read;
+    manager.requests[0].finish('done');
+    await at(0);
+    release();
+    await at(0);
+    expect(manager.requests).toHaveLength(1);
+    await at(10);
+    expect(manager.requests.map((r) => r.request.source)).toEqual([
+      'http://media/audios/1.mp3',
+      'http://media/audios/2.mp3',
+    ]);
+  });
 });

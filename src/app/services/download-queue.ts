@@ -36,6 +36,8 @@ export class DownloadQueue {
   /** Running downloads by destination. */
   private readonly running = new Set<string>();
   private storageFullShown = false;
+  /** Counts completions, so a poll whose read began before one does not act on the old queue. */
+  private completions = 0;
 
   /** True while a download is running (the tab bar's busy indicator). */
   readonly downloading = signal(false);
@@ -64,8 +66,9 @@ export class DownloadQueue {
   }
 
   private async poll(): Promise<void> {
+    const completions = this.completions;
     const queue = await this.store.get(StoreKeys.downloadq).catch(() => undefined);
-    if (queue === undefined || this.busy) return;
+    if (queue === undefined || this.busy || completions !== this.completions) return;
     const first = Array.isArray(queue) ? (queue[0] as Track | undefined) : undefined;
     if (first) this.download(first);
   }
@@ -111,6 +114,7 @@ export class DownloadQueue {
         list.filter((entry) => entry.id !== done.id),
       )
       .catch(() => undefined);
+    this.completions += 1;
     this.busy = false;
     this.startWatchdog();
   }

@@ -9,16 +9,18 @@ export function fileNameOf(url: string): string {
 
 /** What the download manager is asked for one queue entry. */
 export function downloadRequestFor(track: Track): DownloadRequest {
-  const fileName = fileNameOf(track.url);
+  // Stored entries are outside input: a missing field is an empty name, never a crash.
+  const text = (value: unknown) => (typeof value === 'string' ? value : '');
+  const fileName = fileNameOf(text(track.url));
   return {
-    source: track.url,
+    source: text(track.url),
     title: fileName,
     description: '',
     mimeType: 'audio/mp3',
     listed: true,
     notificationVisibility: 1,
-    book: track.bookname,
-    chapter: track.chapter,
+    book: text(track.bookname),
+    chapter: text(track.chapter),
     fileName,
   };
 }

@@ -1,18 +1,7 @@
 import { Locator, Page } from '@playwright/test';
 import { openAt } from './browsing';
+import type { DownloadedTrack, Track } from '../src/app/services/records';
 import { collectPageErrors, expect, readStore, test } from './fixtures';
-
-/** A track record as the server answers it and the store keeps it. */
-interface Track {
-  id: string;
-  audioname: string;
-  chapter: string;
-  bookname: string;
-  url: string;
-  download?: string | number;
-  downloadedurl?: string;
-  [field: string]: string | number | undefined;
-}
 
 const SHOTS = '/tmp/shots';
 
@@ -88,7 +77,7 @@ test('a listener queues three tracks, sees them arrive, and plays them later wit
       timeout: 15_000,
     });
   }
-  const downloaded = (await readStore(page, 'download')) as Track[];
+  const downloaded = (await readStore(page, 'download')) as DownloadedTrack[];
   expect(downloaded.map((t) => t.id)).toEqual(tracks.slice(0, 3).map((t) => t.id));
   expect(
     downloaded.every((t) => t.download === 1 && String(t.downloadedurl).startsWith('opfs:/')),
@@ -178,7 +167,11 @@ test('an entry taken off the queue while it downloads still arrives; a swiped tr
   const errors = collectPageErrors(page);
   const tracks = await chapterTracks(server.origin);
   const [first, second] = tracks;
-  const done = { ...tracks[5], download: 1, downloadedurl: 'opfs:/Velmora/x/y/z.wav' };
+  const done: DownloadedTrack = {
+    ...tracks[5],
+    download: 1,
+    downloadedurl: 'opfs:/Velmora/x/y/z.wav',
+  };
   await controls.fault({ endpoint: '/media/*', mode: 'delay', delayMs: 4000 });
   await page.clock.install();
   await openAt(page, '/tab/menu/download', { downloadq: [first, second], download: [done] });

@@ -39,15 +39,22 @@ const names = (page: Page, screen: string) => rows(page, screen).locator('.engli
 /** Swipes a row to the left with a real drag and taps the trash button it uncovers. */
 async function swipeAway(row: Locator): Promise<void> {
   await expect(row).toHaveClass(/hydrated/);
-  const box = (await row.boundingBox())!;
   const page = row.page();
-  const y = box.y + box.height / 2;
-  await page.mouse.move(box.x + box.width - 20, y);
-  await page.mouse.down();
-  for (let step = 1; step <= 10; step++)
-    await page.mouse.move(box.x + box.width - 20 - step * 22, y);
-  await page.mouse.up();
-  await row.getByRole('button', { name: 'Remove' }).click();
+  const trash = row.getByRole('button', { name: 'Remove' });
+  // A drag that starts while the screen still slides in is not taken as a swipe: drag again.
+  await expect(async () => {
+    if (!(await trash.isVisible())) {
+      const box = (await row.boundingBox())!;
+      const y = box.y + box.height / 2;
+      await page.mouse.move(box.x + box.width - 20, y);
+      await page.mouse.down();
+      for (let step = 1; step <= 10; step++)
+        await page.mouse.move(box.x + box.width - 20 - step * 22, y);
+      await page.mouse.up();
+    }
+    await expect(trash).toBeVisible({ timeout: 1000 });
+  }).toPass({ timeout: 10_000 });
+  await trash.click();
 }
 
 test('history: newest first, played from a row, cleared, and started anew', async ({

@@ -52,7 +52,7 @@ export const routes: Routes = [
   {
     path: 'mainsearch',
     loadComponent: () =>
-      import('../pages/mainsearch/mainsearch.page').then((m) => m.MainsearchPage),
+      import('../pages/mainsearch/mainsearch.page').then((m) => m.MainSearchPage),
   },
   {
     path: 'player',
@@ -64,12 +64,12 @@ export const routes: Routes = [
   },
   {
     path: 'allbooks',
-    loadComponent: () => import('../pages/allbooks/allbooks.page').then((m) => m.AllbooksPage),
+    loadComponent: () => import('../pages/allbooks/allbooks.page').then((m) => m.AllBooksPage),
   },
   {
     path: 'topicaudiolist',
     loadComponent: () =>
-      import('../pages/topicaudiolist/topicaudiolist.page').then((m) => m.TopicaudiolistPage),
+      import('../pages/topicaudiolist/topicaudiolist.page').then((m) => m.TopicTracksPage),
   },
   {
     path: 'loader',
@@ -99,26 +99,26 @@ export const routes: Routes = [
   {
     path: 'downloadfilter',
     loadComponent: () =>
-      import('../pages/downloadfilter/downloadfilter.page').then((m) => m.DownloadfilterPage),
+      import('../pages/downloadfilter/downloadfilter.page').then((m) => m.DownloadFilterPage),
   },
   {
     path: 'downloadchapterfilter',
     loadComponent: () =>
       import('../pages/downloadchapterfilter/downloadchapterfilter.page').then(
-        (m) => m.DownloadchapterfilterPage,
+        (m) => m.DownloadChapterFilterPage,
       ),
   },
   {
     path: 'downloadsubchapterfilter',
     loadComponent: () =>
       import('../pages/downloadsubchapterfilter/downloadsubchapterfilter.page').then(
-        (m) => m.DownloadsubchapterfilterPage,
+        (m) => m.DownloadSubchapterFilterPage,
       ),
   },
   {
     path: '',
     loadComponent: () =>
-      import('../pages/firstlunch/firstlunch.page').then((m) => m.FirstlunchPage),
+      import('../pages/firstlunch/firstlunch.page').then((m) => m.FirstLaunchPage),
   },
   { path: '**', canActivate: [unknownAddress], children: [] },
 ];

@@ -119,7 +119,7 @@ export class App {
       .catch(ignore);
     this.destroyRef.onDestroy(this.backButton.handle(BACK_PRIORITY, () => this.onBack()));
     if (this.router.navigated) this.backButton.navigated();
-    this.appApi.activeClass
+    this.appApi.theme
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe((theme) => this.applyTheme(theme));
     this.setUpPush();
@@ -137,9 +137,9 @@ export class App {
   }
 
   private onBack(): void {
-    switch (backAction(this.appApi.showplayer.value, this.router.url)) {
+    switch (backAction(this.appApi.playerShown.value, this.router.url)) {
       case 'closeplayer':
-        this.appApi.showplayernext(false);
+        this.appApi.publishPlayerShown(false);
         return;
       case 'confirmexit':
         void this.confirmExit();
@@ -187,16 +187,16 @@ export class App {
     if (!link) return;
     switch (link.kind) {
       case 'book':
-        this.store.set(StoreKeys.slugBook, link.slug).catch(ignore);
+        this.store.set(StoreKeys.bookSlug, link.slug).catch(ignore);
         return;
       case 'chapter':
-        this.appApi.chapterUrlnext(link.id);
+        this.appApi.publishChapterUrl(link.id);
         return;
       case 'topic':
-        this.appApi.topicUrlnext(link.id);
+        this.appApi.publishTopicUrl(link.id);
         return;
       case 'track':
-        this.store.set(StoreKeys.audioid, link.id).catch(ignore);
+        this.store.set(StoreKeys.pendingTrackId, link.id).catch(ignore);
     }
   }
 
@@ -205,7 +205,7 @@ export class App {
     const stops = [
       this.push.onRegistration((token) => {
         this.push.subscribe('all').catch(ignore);
-        this.appApi.get_fbtoken(token).catch(ignore);
+        this.appApi.sendPushToken(token).catch(ignore);
       }),
       this.push.onTapped((message) => this.openPush(message)),
     ];
@@ -217,6 +217,6 @@ export class App {
     const id = message.data['audioId'];
     const text = typeof id === 'number' && Number.isFinite(id) ? String(id) : id;
     if (typeof text !== 'string' || text === '' || text.length > 200) return;
-    this.store.set(StoreKeys.audioid, text).catch(ignore);
+    this.store.set(StoreKeys.pendingTrackId, text).catch(ignore);
   }
 }

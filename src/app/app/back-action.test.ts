@@ -20,7 +20,10 @@ describe('backAction', () => {
     [false, '/tab/home/chapter/4', 'back'],
     [false, '/', 'back'],
   ];
-  it.each(cases)('with the full player %s, back on "%s" is %s', (showplayer, address, expected) => {
-    expect(backAction(showplayer, address)).toBe(expected);
-  });
+  it.each(cases)(
+    'with the full player %s, back on "%s" is %s',
+    (playerShown, address, expected) => {
+      expect(backAction(playerShown, address)).toBe(expected);
+    },
+  );
 });

@@ -8,8 +8,8 @@ export const LANDING = '/tab/home/landing';
  * exiting, the menu list and the loader lead to the landing screen, and
  * every other address steps back. Query and fragment do not count.
  */
-export function backAction(showplayer: boolean, address: string): BackAction {
-  if (showplayer) return 'closeplayer';
+export function backAction(playerShown: boolean, address: string): BackAction {
+  if (playerShown) return 'closeplayer';
   const path = address.split(/[?#]/, 1)[0];
   if (path === LANDING) return 'confirmexit';
   if (path === '/tab/menu/menulist' || path === '/loader') return 'landing';

@@ -11,7 +11,7 @@ export const connectivityGuard: CanActivateFn = async () => {
   const content = inject(ContentApi);
   const alerts = inject(AlertController);
   try {
-    await content.get_api();
+    await content.ping();
     return true;
   } catch {
     const alert = await alerts.create({

@@ -9,7 +9,7 @@ export const homeRoutes: Routes = [
     children: [
       {
         path: 'landing',
-        resolve: { trandingaudio: landingResolver },
+        resolve: { trendingTracks: landingResolver },
         loadComponent: () => import('../pages/landing/landing.page').then((m) => m.LandingPage),
       },
       {
@@ -26,20 +26,21 @@ export const homeRoutes: Routes = [
       },
       {
         path: 'audio',
-        loadComponent: () => import('../pages/audio/audio.page').then((m) => m.AudioPage),
+        loadComponent: () => import('../pages/audio/audio.page').then((m) => m.TrackListPage),
       },
       {
         path: 'audio/:id',
-        loadComponent: () => import('../pages/audio/audio.page').then((m) => m.AudioPage),
+        loadComponent: () => import('../pages/audio/audio.page').then((m) => m.TrackListPage),
       },
       {
         path: 'audiotop/:id',
-        loadComponent: () => import('../pages/audiotop/audiotop.page').then((m) => m.AudiotopPage),
+        loadComponent: () =>
+          import('../pages/audiotop/audiotop.page').then((m) => m.ChapterTopicsPage),
       },
       {
         path: 'topicaudiolist/:id',
         loadComponent: () =>
-          import('../pages/topicaudiolist/topicaudiolist.page').then((m) => m.TopicaudiolistPage),
+          import('../pages/topicaudiolist/topicaudiolist.page').then((m) => m.TopicTracksPage),
       },
       {
         path: 'play',

@@ -6,7 +6,7 @@ export const menuRoutes: Routes = [
   { path: '', redirectTo: 'menulist', pathMatch: 'full' },
   {
     path: 'menulist',
-    loadComponent: () => import('../pages/menulist/menulist.page').then((m) => m.MenulistPage),
+    loadComponent: () => import('../pages/menulist/menulist.page').then((m) => m.MenuListPage),
   },
   {
     path: 'history',
@@ -34,6 +34,6 @@ export const menuRoutes: Routes = [
   },
   {
     path: 'aboutus',
-    loadComponent: () => import('../pages/aboutus/aboutus.page').then((m) => m.AboutusPage),
+    loadComponent: () => import('../pages/aboutus/aboutus.page').then((m) => m.AboutUsPage),
   },
 ];

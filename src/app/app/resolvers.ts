@@ -17,10 +17,10 @@ function orStay<T>(request: () => Promise<T[]>): Observable<T[]> {
   );
 }
 
-/** The trending tracks for the landing screen, as route data `trandingaudio`. */
+/** The trending tracks for the landing screen, as route data `trendingTracks`. */
 export const landingResolver: ResolveFn<Track[]> = () => {
   const content = inject(ContentApi);
-  return orStay(() => content.trandingaudio());
+  return orStay(() => content.trendingTracks());
 };
 
 /** The module list for the play screen, as route data `module`. */

@@ -48,14 +48,14 @@ describe('request formation', () => {
   it.each<[string, (apis: ReturnType<typeof setup>) => Promise<unknown>, string]>([
     ['AppApi.modules', ({ app }) => app.modules(), 'moduls'],
     ['AppApi.slider', ({ app }) => app.slider(), 'slider'],
-    ['AppApi.allbook', ({ app }) => app.allbook(), 'books'],
-    ['AppApi.allchapters', ({ app }) => app.allchapters(), 'chapters'],
-    ['AppApi.allaudio', ({ app }) => app.allaudio(), 'audios'],
-    ['AppApi.trandingaudio', ({ app }) => app.trandingaudio(), 'trandingaudio'],
-    ['AppApi.alltopic', ({ app }) => app.alltopic(), 'topic'],
-    ['AppApi.get_fbtoken', ({ app }) => app.get_fbtoken(tricky), `fbtoken?token=${encoded}`],
+    ['AppApi.books', ({ app }) => app.books(), 'books'],
+    ['AppApi.allChapters', ({ app }) => app.allChapters(), 'chapters'],
+    ['AppApi.allTracks', ({ app }) => app.allTracks(), 'audios'],
+    ['AppApi.trendingTracks', ({ app }) => app.trendingTracks(), 'trandingaudio'],
+    ['AppApi.topics', ({ app }) => app.topics(), 'topic'],
+    ['AppApi.sendPushToken', ({ app }) => app.sendPushToken(tricky), `fbtoken?token=${encoded}`],
     ['ContentApi.modules', ({ content }) => content.modules(), 'moduls'],
-    ['ContentApi.trandingaudio', ({ content }) => content.trandingaudio(), 'trandingaudio'],
+    ['ContentApi.trendingTracks', ({ content }) => content.trendingTracks(), 'trandingaudio'],
     [
       'ContentApi.books',
       ({ content }) => content.books(querySuffix('modules', tricky)),
@@ -87,23 +87,23 @@ describe('request formation', () => {
       'audio?topic=4',
     ],
     [
-      'ContentApi.topicbychapter',
-      ({ content }) => content.topicbychapter(querySuffix('chapter_id', '9')),
+      'ContentApi.topicsOfChapter',
+      ({ content }) => content.topicsOfChapter(querySuffix('chapter_id', '9')),
       'topic?chapter_id=9',
     ],
     [
-      'ContentApi.latestaudio',
-      ({ content }) => content.latestaudio(querySuffix('lastdate', '12/23/2026, 10:05:09 AM')),
+      'ContentApi.latestTracks',
+      ({ content }) => content.latestTracks(querySuffix('lastdate', '12/23/2026, 10:05:09 AM')),
       'latestaudio?lastdate=12%2F23%2F2026%2C%2010%3A05%3A09%20AM',
     ],
     [
-      'ContentApi.get_nextchapteraudio',
-      ({ content }) => content.get_nextchapteraudio(querySuffix('id', '8')),
+      'ContentApi.nextChapterTracks',
+      ({ content }) => content.nextChapterTracks(querySuffix('id', '8')),
       'nextchapteraudio?id=8',
     ],
     [
-      'ContentApi.appupdatechecker',
-      ({ content }) => content.appupdatechecker(querySuffix('appcode', '14')),
+      'ContentApi.checkForUpdate',
+      ({ content }) => content.checkForUpdate(querySuffix('appcode', '14')),
       'appupdatechecker?appcode=14',
     ],
     ['ContentApi.faqs', ({ content }) => content.faqs(), 'faq'],
@@ -116,13 +116,13 @@ describe('request formation', () => {
 
   it('fetches the catalogue file from the app’s own assets', async () => {
     const { app, http } = setup();
-    await app.localaudio();
+    await app.bundledCatalogue();
     expect(http.gets).toEqual([new URL('/assets/audios.json', document.baseURI).href]);
   });
 
   it('probes the API root itself for a sign of life', async () => {
     const { content, http } = setup();
-    await content.get_api();
+    await content.ping();
     expect(http.probes).toEqual([base]);
   });
 
@@ -144,7 +144,7 @@ describe('request formation', () => {
 
   it('posts one "book_id[]" entry per chosen book, in the order chosen', async () => {
     const { content, http } = setup();
-    await content.post_chapters(['5', '1', '3']);
+    await content.chaptersOfBooks(['5', '1', '3']);
     expect(http.posts).toEqual([
       {
         url: `${base}chapters`,
@@ -190,13 +190,13 @@ describe('request formation', () => {
 
 describe('value holders', () => {
   it.each<[keyof AppApi, unknown]>([
-    ['audiolist', []],
-    ['playno', 0],
-    ['showplayer', false],
-    ['showplayerinnext', true],
-    ['playnextchapter', true],
-    ['currentaudio', undefined],
-    ['activeClass', 'light'],
+    ['playlist', []],
+    ['playPosition', 0],
+    ['playerShown', false],
+    ['openPlayerOnPlay', true],
+    ['continueIntoNextChapter', true],
+    ['currentTrack', undefined],
+    ['theme', 'light'],
     ['chapterUrl', ''],
     ['topicUrl', ''],
   ])('%s starts as %j and hands it to a new listener at once', (holder, initial) => {
@@ -209,10 +209,10 @@ describe('value holders', () => {
   it('delivers every publication, repeats included, synchronously and in listener order', () => {
     const { app } = setup();
     const order: string[] = [];
-    app.playno.subscribe((n) => order.push(`first ${n}`));
-    app.playno.subscribe((n) => order.push(`second ${n}`));
-    app.playnonext(2);
-    app.playnonext(2);
+    app.playPosition.subscribe((n) => order.push(`first ${n}`));
+    app.playPosition.subscribe((n) => order.push(`second ${n}`));
+    app.publishPlayPosition(2);
+    app.publishPlayPosition(2);
     order.push('returned');
     expect(order).toEqual([
       'first 0',
@@ -226,30 +226,40 @@ describe('value holders', () => {
   });
 
   it.each<[string, (app: AppApi) => void, keyof AppApi, unknown]>([
-    ['playnonext', (app) => app.playnonext(3), 'playno', 3],
-    ['showplayernext', (app) => app.showplayernext(true), 'showplayer', true],
-    ['showplayerinnextnext', (app) => app.showplayerinnextnext(false), 'showplayerinnext', false],
-    ['playnextchapternext', (app) => app.playnextchapternext(false), 'playnextchapter', false],
+    ['publishPlayPosition', (app) => app.publishPlayPosition(3), 'playPosition', 3],
+    ['publishPlayerShown', (app) => app.publishPlayerShown(true), 'playerShown', true],
     [
-      'currentaudionext',
-      (app) => app.currentaudionext({ id: '1' } as never),
-      'currentaudio',
+      'publishOpenPlayerOnPlay',
+      (app) => app.publishOpenPlayerOnPlay(false),
+      'openPlayerOnPlay',
+      false,
+    ],
+    [
+      'publishContinueIntoNextChapter',
+      (app) => app.publishContinueIntoNextChapter(false),
+      'continueIntoNextChapter',
+      false,
+    ],
+    [
+      'publishCurrentTrack',
+      (app) => app.publishCurrentTrack({ id: '1' } as never),
+      'currentTrack',
       { id: '1' },
     ],
-    ['activeClassnext', (app) => app.activeClassnext('dark'), 'activeClass', 'dark'],
-    ['chapterUrlnext', (app) => app.chapterUrlnext('12'), 'chapterUrl', '12'],
-    ['topicUrlnext', (app) => app.topicUrlnext('4'), 'topicUrl', '4'],
+    ['publishTheme', (app) => app.publishTheme('dark'), 'theme', 'dark'],
+    ['publishChapterUrl', (app) => app.publishChapterUrl('12'), 'chapterUrl', '12'],
+    ['publishTopicUrl', (app) => app.publishTopicUrl('4'), 'topicUrl', '4'],
   ])('%s publishes to its holder', (_name, publish, holder, value) => {
     const { app } = setup();
     publish(app);
     expect((app[holder] as { value: unknown }).value).toEqual(value);
   });
 
-  it('audiolistnext closes the offline player before any listener hears the list', () => {
+  it('publishPlaylist closes the offline player before any listener hears the list', () => {
     const { app, offline } = setup();
     const closedWhenHeard: boolean[] = [];
-    app.audiolist.subscribe(() => closedWhenHeard.push(offline.close.mock.calls.length > 0));
-    app.audiolistnext([{ id: '1' } as never]);
+    app.playlist.subscribe(() => closedWhenHeard.push(offline.close.mock.calls.length > 0));
+    app.publishPlaylist([{ id: '1' } as never]);
     expect(offline.close).toHaveBeenCalledTimes(1);
     expect(closedWhenHeard).toEqual([false, true]);
   });
@@ -276,10 +286,10 @@ describe('answers checked at the boundary', () => {
     const { app, content } = answering(body);
     for (const tracks of [
       await content.audio(querySuffix('chapter_id', '1')),
-      await content.get_nextchapteraudio(querySuffix('id', '1')),
+      await content.nextChapterTracks(querySuffix('id', '1')),
       await content.post_searchtrack([], 'x', []),
-      await app.trandingaudio(),
-      await app.allaudio(),
+      await app.trendingTracks(),
+      await app.allTracks(),
     ])
       expect(tracks).toEqual([good]);
   });
@@ -289,12 +299,12 @@ describe('answers checked at the boundary', () => {
     async (body) => {
       const { app, content } = answering(body);
       for (const request of [
-        () => app.allchapters(),
-        () => app.alltopic(),
-        () => app.allbook(),
+        () => app.allChapters(),
+        () => app.topics(),
+        () => app.books(),
         () => app.slider(),
         () => app.modules(),
-        () => content.latestaudio(querySuffix('lastdate', '1/1/2026, 1:00:00 AM')),
+        () => content.latestTracks(querySuffix('lastdate', '1/1/2026, 1:00:00 AM')),
       ])
         await expect(request()).rejects.toThrow(AnswerError);
     },

@@ -1,10 +1,10 @@
 import { inject, Injectable } from '@angular/core';
-import { BehaviorSubject } from 'rxjs';
 import { HTTP_TRANSPORT } from '../platform/http';
 import { OFFLINE_PLAYBACK } from './offline-playback';
 import { queryOf, querySuffix } from './query';
 import { checkedList, RecordKind, RecordKinds } from './record-checks';
 import { Book, Chapter, FeedbackForm, Module, Slide, Topic, Track } from './records';
+import { holder } from './value-holder';
 import { SETTINGS } from '../config/settings';
 
 /**
@@ -18,56 +18,75 @@ export class AppApi {
   private readonly settings = inject(SETTINGS);
   private readonly offline = inject(OFFLINE_PLAYBACK);
 
-  readonly audiolist = new BehaviorSubject<Track[]>([]);
-  readonly playno = new BehaviorSubject<number>(0);
-  readonly showplayer = new BehaviorSubject<boolean>(false);
-  readonly showplayerinnext = new BehaviorSubject<boolean>(true);
-  readonly playnextchapter = new BehaviorSubject<boolean>(true);
-  readonly currentaudio = new BehaviorSubject<Track | undefined>(undefined);
-  readonly activeClass = new BehaviorSubject<string>('light');
-  readonly chapterUrl = new BehaviorSubject<string>('');
-  readonly topicUrl = new BehaviorSubject<string>('');
+  private readonly playlistHolder = holder<Track[]>([]);
+  private readonly playPositionHolder = holder(0);
+  private readonly playerShownHolder = holder(false);
+  private readonly openPlayerOnPlayHolder = holder(true);
+  private readonly continueHolder = holder(true);
+  private readonly currentTrackHolder = holder<Track | undefined>(undefined);
+  private readonly themeHolder = holder('light');
+  private readonly chapterUrlHolder = holder('');
+  private readonly topicUrlHolder = holder('');
+
+  /** The stream player's list; the player starts it at `playPosition`. */
+  readonly playlist = this.playlistHolder.view;
+  /** The position in `playlist` to play. */
+  readonly playPosition = this.playPositionHolder.view;
+  /** Whether the full player is open. */
+  readonly playerShown = this.playerShownHolder.view;
+  /** Whether the next list play opens the full player (false once the listener hid it). */
+  readonly openPlayerOnPlay = this.openPlayerOnPlayHolder.view;
+  /** Whether the end of a list runs on into the next chapter. */
+  readonly continueIntoNextChapter = this.continueHolder.view;
+  /** The track that is playing, once it sounds. */
+  readonly currentTrack = this.currentTrackHolder.view;
+  /** The theme's body class: "light" or "dark". */
+  readonly theme = this.themeHolder.view;
+  /** A chapter a link asked for, waiting for the landing screen; '' when none. */
+  readonly chapterUrl = this.chapterUrlHolder.view;
+  /** A topic a link asked for, waiting for the landing screen; '' when none. */
+  readonly topicUrl = this.topicUrlHolder.view;
 
   /** Every new streaming playlist ends offline playback first. */
-  audiolistnext(list: Track[]): void {
+  publishPlaylist(list: Track[]): void {
     this.offline.close();
-    this.audiolist.next(list);
+    this.playlistHolder.publish(list);
   }
 
-  playnonext(position: number): void {
-    this.playno.next(position);
+  publishPlayPosition(position: number): void {
+    this.playPositionHolder.publish(position);
   }
 
-  showplayernext(shown: boolean): void {
-    this.showplayer.next(shown);
+  publishPlayerShown(shown: boolean): void {
+    this.playerShownHolder.publish(shown);
   }
 
-  showplayerinnextnext(shown: boolean): void {
-    this.showplayerinnext.next(shown);
+  publishOpenPlayerOnPlay(shown: boolean): void {
+    this.openPlayerOnPlayHolder.publish(shown);
   }
 
-  playnextchapternext(continuing: boolean): void {
-    this.playnextchapter.next(continuing);
+  publishContinueIntoNextChapter(continuing: boolean): void {
+    this.continueHolder.publish(continuing);
   }
 
-  currentaudionext(track: Track | undefined): void {
-    this.currentaudio.next(track);
+  publishCurrentTrack(track: Track | undefined): void {
+    this.currentTrackHolder.publish(track);
   }
 
-  activeClassnext(theme: string): void {
-    this.activeClass.next(theme);
+  publishTheme(theme: string): void {
+    this.themeHolder.publish(theme);
   }
 
-  chapterUrlnext(chapterId: string): void {
-    this.chapterUrl.next(chapterId);
+  publishChapterUrl(chapterId: string): void {
+    this.chapterUrlHolder.publish(chapterId);
   }
 
-  topicUrlnext(topicId: string): void {
-    this.topicUrl.next(topicId);
+  publishTopicUrl(topicId: string): void {
+    this.topicUrlHolder.publish(topicId);
   }
 
   /** The catalogue file shipped among the app's assets. */
-  async localaudio(): Promise<Track[]> {
+  async bundledCatalogue(): Promise<Track[]> {
     const answer = await this.http.getJson(catalogueFileUrl());
     return checkedList('track', answer, 'audios.json');
   }
@@ -80,23 +99,23 @@ export class AppApi {
     return this.list('slide', 'slider');
   }
 
-  allbook(): Promise<Book[]> {
+  books(): Promise<Book[]> {
     return this.list('book', 'books');
   }
 
-  allchapters(): Promise<Chapter[]> {
+  allChapters(): Promise<Chapter[]> {
     return this.list('chapter', 'chapters');
   }
 
-  allaudio(): Promise<Track[]> {
+  allTracks(): Promise<Track[]> {
     return this.list('track', 'audios');
   }
 
-  trandingaudio(): Promise<Track[]> {
+  trendingTracks(): Promise<Track[]> {
     return this.list('track', 'trandingaudio');
   }
 
-  alltopic(): Promise<Topic[]> {
+  topics(): Promise<Topic[]> {
     return this.list('topic', 'topic');
   }
 
@@ -113,7 +132,7 @@ export class AppApi {
     );
   }
 
-  get_fbtoken(token: string): Promise<unknown> {
+  sendPushToken(token: string): Promise<unknown> {
     return this.get('fbtoken', querySuffix('token', token));
   }
 

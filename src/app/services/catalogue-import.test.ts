@@ -24,38 +24,38 @@ function setup(stored: Record<string, unknown>, answer: (url: string) => Promise
 describe('updateTracks', () => {
   it('merges the changed tracks, stores a new en-US lastdate and sends the old one encoded', async () => {
     const { store, engine, asked, fetchJson } = setup(
-      { [StoreKeys.lastdate]: OLD_DATE, [StoreKeys.allaudios]: [track('1'), track('2')] },
+      { [StoreKeys.lastUpdate]: OLD_DATE, [StoreKeys.tracks]: [track('1'), track('2')] },
       async () => [track('1', 'changed'), track('3')],
     );
     expect(await updateTracks(store, fetchJson, BASE, NOW)).toBe('merged');
     expect(asked).toEqual([`${BASE}latestaudio?lastdate=${encodeURIComponent(OLD_DATE)}`]);
-    expect((engine.values.get(StoreKeys.allaudios) as Track[]).map((t) => t.audioname)).toEqual([
+    expect((engine.values.get(StoreKeys.tracks) as Track[]).map((t) => t.audioname)).toEqual([
       'track 2',
       'changed',
       'track 3',
     ]);
-    expect(engine.values.get(StoreKeys.lastdate)).toBe('12/23/2026, 2:05:09 PM');
+    expect(engine.values.get(StoreKeys.lastUpdate)).toBe('12/23/2026, 2:05:09 PM');
   });
 
   it('an empty answer keeps the list and only moves lastdate on', async () => {
     const list = [track('1')];
     const { store, engine, fetchJson } = setup(
-      { [StoreKeys.lastdate]: OLD_DATE, [StoreKeys.allaudios]: list },
+      { [StoreKeys.lastUpdate]: OLD_DATE, [StoreKeys.tracks]: list },
       async () => [],
     );
     expect(await updateTracks(store, fetchJson, BASE, NOW)).toBe('unchanged');
-    expect(engine.values.get(StoreKeys.allaudios)).toEqual(list);
-    expect(engine.values.get(StoreKeys.lastdate)).toBe('12/23/2026, 2:05:09 PM');
+    expect(engine.values.get(StoreKeys.tracks)).toEqual(list);
+    expect(engine.values.get(StoreKeys.lastUpdate)).toBe('12/23/2026, 2:05:09 PM');
   });
 
   it('merges only the tracks of an answer with broken entries', async () => {
     vi.spyOn(console, 'warn').mockImplementationOnce(() => undefined);
     const { store, engine, fetchJson } = setup(
-      { [StoreKeys.lastdate]: OLD_DATE, [StoreKeys.allaudios]: [track('1')] },
+      { [StoreKeys.lastUpdate]: OLD_DATE, [StoreKeys.tracks]: [track('1')] },
       async () => [null, track('2'), { id: '3' }, 4],
     );
     await updateTracks(store, fetchJson, BASE, NOW);
-    expect(engine.values.get(StoreKeys.allaudios)).toEqual([track('1'), track('2')]);
+    expect(engine.values.get(StoreKeys.tracks)).toEqual([track('1'), track('2')]);
   });
 
   it.each([
@@ -67,15 +67,15 @@ describe('updateTracks', () => {
   ])('$why leaves both keys as they were and reaches the caller', async ({ answer }) => {
     const list = [track('1')];
     const { store, engine, fetchJson } = setup(
-      { [StoreKeys.lastdate]: OLD_DATE, [StoreKeys.allaudios]: list },
+      { [StoreKeys.lastUpdate]: OLD_DATE, [StoreKeys.tracks]: list },
       async () => {
-        if (answer === 'reject') throw new Error('latestaudio answered 400');
+        if (answer === 'reject') throw new Error('latestTracks answered 400');
         return answer;
       },
     );
     await expect(updateTracks(store, fetchJson, BASE, NOW)).rejects.toThrow();
-    expect(engine.values.get(StoreKeys.allaudios)).toEqual(list);
-    expect(engine.values.get(StoreKeys.lastdate)).toBe(OLD_DATE);
+    expect(engine.values.get(StoreKeys.tracks)).toEqual(list);
+    expect(engine.values.get(StoreKeys.lastUpdate)).toBe(OLD_DATE);
   });
 
   it('before any sync (no lastdate) asks nothing and stores nothing', async () => {
@@ -86,12 +86,12 @@ describe('updateTracks', () => {
   });
 
   it('while the full list is still missing, merges nothing and keeps lastdate for the next try', async () => {
-    const { store, engine, fetchJson } = setup({ [StoreKeys.lastdate]: OLD_DATE }, async () => [
+    const { store, engine, fetchJson } = setup({ [StoreKeys.lastUpdate]: OLD_DATE }, async () => [
       track('1'),
     ]);
     expect(await updateTracks(store, fetchJson, BASE, NOW)).toBe('not yet synced');
-    expect(engine.values.has(StoreKeys.allaudios)).toBe(false);
-    expect(engine.values.get(StoreKeys.lastdate)).toBe(OLD_DATE);
+    expect(engine.values.has(StoreKeys.tracks)).toBe(false);
+    expect(engine.values.get(StoreKeys.lastUpdate)).toBe(OLD_DATE);
   });
 });
 
@@ -106,19 +106,19 @@ describe('importFullList', () => {
       importFullList(store, fetchJson, '/assets/audios.json', 'file', session),
     ]);
     expect([server, file]).toEqual([2, 0]);
-    expect(engine.values.get(StoreKeys.allaudios)).toEqual([track('s1'), track('s2')]);
+    expect(engine.values.get(StoreKeys.tracks)).toEqual([track('s1'), track('s2')]);
   });
 
   it.each([[[]], [[null]], [[{}, 1]]])(
     'refuses %j and leaves a stored list as it was',
     async (answer) => {
       const { store, engine, fetchJson } = setup(
-        { [StoreKeys.allaudios]: [track('1')] },
+        { [StoreKeys.tracks]: [track('1')] },
         async () => answer,
       );
       const session = { serverListStored: false };
       await expect(importFullList(store, fetchJson, 'x', 'server', session)).rejects.toThrow();
-      expect(engine.values.get(StoreKeys.allaudios)).toEqual([track('1')]);
+      expect(engine.values.get(StoreKeys.tracks)).toEqual([track('1')]);
       expect(session.serverListStored).toBe(false);
     },
   );

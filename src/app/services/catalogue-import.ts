@@ -42,7 +42,7 @@ export async function importFullList(
     source === 'file' ? 'audios.json' : 'audios',
   );
   if (tracks.length === 0) throw new AnswerError(`the ${source}'s track list is empty`);
-  const stored = await store.update<Track[]>(StoreKeys.allaudios, () => {
+  const stored = await store.update<Track[]>(StoreKeys.tracks, () => {
     if (source === 'server') {
       session.serverListStored = true; // inside the key's queue, before a queued file write looks
       return tracks;
@@ -67,17 +67,17 @@ export async function updateTracks(
   apiBase: string,
   now: () => Date = () => new Date(),
 ): Promise<UpdateOutcome> {
-  const lastdate = await store.get<string>(StoreKeys.lastdate);
+  const lastdate = await store.get<string>(StoreKeys.lastUpdate);
   if (typeof lastdate !== 'string' || lastdate === '') return 'not yet synced';
   const answer = await fetchJson(apiBase + 'latestaudio' + querySuffix('lastdate', lastdate));
   const changed = checkedList('track', answer, 'latestaudio');
   if (changed.length > 0) {
-    const merged = await store.update(StoreKeys.allaudios, (current) =>
+    const merged = await store.update(StoreKeys.tracks, (current) =>
       Array.isArray(current) ? mergeChangedTracks(current as Track[], changed) : NO_CHANGE,
     );
     if (merged === NO_CHANGE) return 'not yet synced';
   }
-  await store.set(StoreKeys.lastdate, syncDate(now()));
+  await store.set(StoreKeys.lastUpdate, syncDate(now()));
   return changed.length > 0 ? 'merged' : 'unchanged';
 }
 

@@ -106,7 +106,7 @@ export class CatalogueImporter {
         ? new AnswerError(reply.error.message)
         : new DOMException(reply.error.message, reply.error.name);
     if (reply.error.name === 'QuotaExceededError')
-      this.store.noteWriteFailure(StoreKeys.allaudios, error);
+      this.store.noteWriteFailure(StoreKeys.tracks, error);
     throw error;
   }
 

@@ -24,7 +24,7 @@ export class ContentApi {
   private readonly settings = inject(SETTINGS);
 
   /** A sign of life: any answer in the 200 range. */
-  get_api(): Promise<void> {
+  ping(): Promise<void> {
     return this.http.probe(this.settings.apiBase);
   }
 
@@ -32,7 +32,7 @@ export class ContentApi {
     return this.list('module', 'moduls');
   }
 
-  trandingaudio(): Promise<Track[]> {
+  trendingTracks(): Promise<Track[]> {
     return this.list('track', 'trandingaudio');
   }
 
@@ -48,7 +48,7 @@ export class ContentApi {
     return this.list('chapter', 'chapters', suffix);
   }
 
-  post_chapters(bookIds: readonly string[]): Promise<Chapter[]> {
+  chaptersOfBooks(bookIds: readonly string[]): Promise<Chapter[]> {
     const entries = bookIds.map((id) => ['book_id[]', id] as const);
     return this.post('chapters', entries).then((answer) =>
       checkedList('chapter', answer, 'chapters'),
@@ -59,15 +59,15 @@ export class ContentApi {
     return this.list('track', 'audio', suffix);
   }
 
-  topicbychapter(suffix: string): Promise<Topic[]> {
+  topicsOfChapter(suffix: string): Promise<Topic[]> {
     return this.list('topic', 'topic', suffix);
   }
 
-  latestaudio(suffix: string): Promise<Track[]> {
+  latestTracks(suffix: string): Promise<Track[]> {
     return this.list('track', 'latestaudio', suffix);
   }
 
-  get_nextchapteraudio(suffix: string): Promise<Track[]> {
+  nextChapterTracks(suffix: string): Promise<Track[]> {
     return this.list('track', 'nextchapteraudio', suffix);
   }
 
@@ -84,7 +84,7 @@ export class ContentApi {
     ]).then((answer) => checkedList('track', answer, 'searchtrack'));
   }
 
-  appupdatechecker(suffix: string): Promise<UpdateCheck> {
+  checkForUpdate(suffix: string): Promise<UpdateCheck> {
     return this.get('appupdatechecker', suffix);
   }
 

@@ -67,7 +67,7 @@ export class DownloadQueue {
 
   private async poll(): Promise<void> {
     const completions = this.completions;
-    const queue = await this.store.get(StoreKeys.downloadq).catch(() => undefined);
+    const queue = await this.store.get(StoreKeys.downloadQueue).catch(() => undefined);
     if (queue === undefined || this.busy || completions !== this.completions) return;
     const first = Array.isArray(queue) ? (queue[0] as Track | undefined) : undefined;
     if (first) this.download(first);
@@ -97,7 +97,7 @@ export class DownloadQueue {
   private async storeCompletion(done: DownloadedTrack): Promise<void> {
     this.storageFullShown = false;
     await this.store
-      .updateList<Track>(StoreKeys.download, (list) => [
+      .updateList<Track>(StoreKeys.downloads, (list) => [
         ...list.filter((entry) => entry.url !== done.url),
         done,
       ])
@@ -110,7 +110,7 @@ export class DownloadQueue {
 
   private removeFromQueue(done: Track): void {
     void this.store
-      .updateList<Track>(StoreKeys.downloadq, (list) =>
+      .updateList<Track>(StoreKeys.downloadQueue, (list) =>
         list.filter((entry) => entry.id !== done.id),
       )
       .catch(() => undefined);

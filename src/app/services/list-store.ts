@@ -39,7 +39,7 @@ export class ListStore {
    * does nothing at all. A download already started for the entry goes on.
    */
   removeFromDownloadQueue(track: Track): Promise<boolean> {
-    return this.remove(StoreKeys.downloadq, (current) =>
+    return this.remove(StoreKeys.downloadQueue, (current) =>
       current === undefined ? NO_CHANGE : listOf(current).filter((entry) => entry.id !== track.id),
     ).then((written) => written && this.announce(track));
   }

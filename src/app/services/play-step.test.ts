@@ -3,14 +3,14 @@ import { listPlay } from './play-step';
 import { Track } from './records';
 
 /** Records every publication on the holders, in order. */
-function recordingApi(showplayerinnext: boolean) {
+function recordingApi(openPlayerOnPlay: boolean) {
   const calls: string[] = [];
   const api = {
-    showplayerinnext: { value: showplayerinnext },
-    playnextchapternext: (v: boolean) => calls.push(`playnextchapter ${v}`),
-    playnonext: (v: number) => calls.push(`playno ${v}`),
-    audiolistnext: (v: Track[]) => calls.push(`audiolist ${v.map((t) => t.id).join(',')}`),
-    showplayernext: (v: boolean) => calls.push(`showplayer ${v}`),
+    openPlayerOnPlay: { value: openPlayerOnPlay },
+    publishContinueIntoNextChapter: (v: boolean) => calls.push(`continueIntoNextChapter ${v}`),
+    publishPlayPosition: (v: number) => calls.push(`playPosition ${v}`),
+    publishPlaylist: (v: Track[]) => calls.push(`playlist ${v.map((t) => t.id).join(',')}`),
+    publishPlayerShown: (v: boolean) => calls.push(`playerShown ${v}`),
   };
   return { api: api as unknown as AppApi, calls };
 }
@@ -19,18 +19,18 @@ const list = ['c', 'b', 'a'].map((id) => ({ id }) as Track);
 
 describe('listPlay', () => {
   it.each([
-    { showplayerinnext: true, opens: true },
-    { showplayerinnext: false, opens: false },
+    { openPlayerOnPlay: true, opens: true },
+    { openPlayerOnPlay: false, opens: false },
   ])(
-    'publishes continuing, position, list, then showplayer $opens',
-    ({ showplayerinnext, opens }) => {
-      const { api, calls } = recordingApi(showplayerinnext);
+    'publishes continuing, position, list, then playerShown $opens',
+    ({ openPlayerOnPlay, opens }) => {
+      const { api, calls } = recordingApi(openPlayerOnPlay);
       listPlay(api, list, 1);
       expect(calls).toEqual([
-        'playnextchapter true',
-        'playno 1',
-        'audiolist c,b,a',
-        `showplayer ${opens}`,
+        'continueIntoNextChapter true',
+        'playPosition 1',
+        'playlist c,b,a',
+        `playerShown ${opens}`,
       ]);
     },
   );

@@ -8,8 +8,8 @@ import { Track } from './records';
  * The order matters: the stream player reacts to each publication.
  */
 export function listPlay(api: AppApi, list: Track[], position: number): void {
-  api.playnextchapternext(true);
-  api.playnonext(position);
-  api.audiolistnext(list);
-  api.showplayernext(api.showplayerinnext.value === true);
+  api.publishContinueIntoNextChapter(true);
+  api.publishPlayPosition(position);
+  api.publishPlaylist(list);
+  api.publishPlayerShown(api.openPlayerOnPlay.value === true);
 }

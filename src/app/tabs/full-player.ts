@@ -32,7 +32,7 @@ export class FullPlayer {
   protected share(): void {
     const track = this.track();
     if (track)
-      void this.sharing.shareaudio(
+      void this.sharing.shareTrack(
         `${track.bookname} Or ${track.chapter}`,
         track.logo_min,
         track.url,

@@ -12,18 +12,18 @@ export class ShellActions {
   private readonly router = inject(Router);
 
   hide(): void {
-    this.api.showplayernext(false);
-    this.api.showplayerinnextnext(false);
+    this.api.publishPlayerShown(false);
+    this.api.publishOpenPlayerOnPlay(false);
   }
 
   show(): void {
-    this.api.showplayernext(true);
-    this.api.showplayerinnextnext(false);
+    this.api.publishPlayerShown(true);
+    this.api.publishOpenPlayerOnPlay(false);
   }
 
   change(theme: 'dark' | 'light'): void {
-    this.api.activeClassnext(theme);
-    this.store.set(StoreKeys.activeClass, theme).catch(() => undefined);
+    this.api.publishTheme(theme);
+    this.store.set(StoreKeys.theme, theme).catch(() => undefined);
   }
 
   /** The play screen under the full player (from the mini player's book line). */
@@ -34,12 +34,12 @@ export class ShellActions {
   /** The play screen alone (from the full player's list control). */
   openPlay(): void {
     void this.router.navigateByUrl('/tab/home/play');
-    this.api.showplayernext(false);
+    this.api.publishPlayerShown(false);
   }
 
   home(): void {
     void this.router.navigateByUrl('/tab/home/landing');
-    this.api.showplayernext(false);
+    this.api.publishPlayerShown(false);
   }
 
   menu(): void {

@@ -186,10 +186,10 @@ const settle = () => vi.advanceTimersByTimeAsync(0);
 
 /** The list play of the track lists: number first, then the list. */
 function listPlay(api: AppApi, tracks: Track[], position: number) {
-  api.playnextchapternext(true);
-  api.playnonext(position);
-  api.audiolistnext(tracks);
-  api.showplayernext(api.showplayerinnext.value);
+  api.publishContinueIntoNextChapter(true);
+  api.publishPlayPosition(position);
+  api.publishPlaylist(tracks);
+  api.publishPlayerShown(api.openPlayerOnPlay.value);
 }
 
 async function beginLast(engine: FakeEngine) {
@@ -206,15 +206,15 @@ describe('StreamPlayer reaction to a play step', () => {
   it.each([
     [
       'number then list',
-      (api: AppApi, tracks: Track[]) => (api.playnonext(2), api.audiolistnext(tracks)),
+      (api: AppApi, tracks: Track[]) => (api.publishPlayPosition(2), api.publishPlaylist(tracks)),
     ],
     [
       'list then number',
-      (api: AppApi, tracks: Track[]) => (api.audiolistnext(tracks), api.playnonext(2)),
+      (api: AppApi, tracks: Track[]) => (api.publishPlaylist(tracks), api.publishPlayPosition(2)),
     ],
   ])('%s plays the third track of the new list and nothing of the old one', async (_, publish) => {
     const { api, engine, player } = setup();
-    api.audiolistnext(list('old', 4));
+    api.publishPlaylist(list('old', 4));
     await beginLast(engine);
     const before = engine.sounds.length;
 
@@ -232,10 +232,10 @@ describe('StreamPlayer reaction to a play step', () => {
 
   it('an empty list leaves the playing sound playing and empties the playlist', async () => {
     const { api, engine, player } = setup();
-    api.audiolistnext(list('a', 3));
+    api.publishPlaylist(list('a', 3));
     await beginLast(engine);
 
-    api.audiolistnext([]);
+    api.publishPlaylist([]);
     await settle();
 
     expect(engine.live).toHaveLength(1);
@@ -247,19 +247,19 @@ describe('StreamPlayer reaction to a play step', () => {
     const { api, engine } = setup();
     await settle();
     expect(engine.sounds).toHaveLength(0);
-    api.audiolistnext(list('a', 2));
+    api.publishPlaylist(list('a', 2));
     await beginLast(engine);
-    api.playnonext(7);
+    api.publishPlayPosition(7);
     await settle();
     expect(engine.live).toHaveLength(0);
   });
 
   it('streams a track from its url and plays a downloaded one from the data folder', async () => {
     const { api, engine } = setup();
-    api.audiolistnext([track('1'), track('2', '5', { download: 1, url: '/audios/b.mp3' })]);
+    api.publishPlaylist([track('1'), track('2', '5', { download: 1, url: '/audios/b.mp3' })]);
     await settle();
     expect(engine.last.source).toBe('http://media/1.wav');
-    api.playnonext(1);
+    api.publishPlayPosition(1);
     await settle();
     expect(engine.last.source).toBe('./d/files/audios/b.mp3');
   });
@@ -275,7 +275,7 @@ describe('StreamPlayer reaction to a play step', () => {
     expect(files.dataDirectoryUrl).toHaveBeenCalledTimes(1);
     const downloaded = (id: string) => track(id, '5', { download: 1, url: `/audios/${id}.mp3` });
 
-    api.audiolistnext([downloaded('a'), downloaded('b'), downloaded('c')]);
+    api.publishPlaylist([downloaded('a'), downloaded('b'), downloaded('c')]);
     await settle();
     expect(engine.sounds).toHaveLength(0);
 
@@ -283,7 +283,7 @@ describe('StreamPlayer reaction to a play step', () => {
       [1, 'b'],
       [2, 'c'],
     ] as const) {
-      api.playnonext(position);
+      api.publishPlayPosition(position);
       await settle();
       expect(engine.last.source).toBe(`./d/files/audios/${file}.mp3`);
     }
@@ -292,7 +292,7 @@ describe('StreamPlayer reaction to a play step', () => {
 
   it('creates the sound of a stream in the same turn as the play step, before any timer', async () => {
     const { api, engine } = setup();
-    api.audiolistnext([track('1')]);
+    api.publishPlaylist([track('1')]);
     await Promise.resolve();
     await Promise.resolve();
     expect(engine.sounds.map((s) => [s.source, s.plays])).toEqual([['http://media/1.wav', 1]]);
@@ -338,8 +338,8 @@ describe('StreamPlayer at the end of a track', () => {
   ])('$case', async ({ continuing, repeat, at, next, shown }) => {
     const { api, engine, player, notification } = setup({ nextChapters: { a2: chapter6 } });
     listPlay(api, list('a', 3), at);
-    api.playnextchapternext(continuing);
-    api.showplayernext(true);
+    api.publishContinueIntoNextChapter(continuing);
+    api.publishPlayerShown(true);
     await beginLast(engine);
     if (repeat) player.repeat();
     const before = engine.sounds.length;
@@ -349,15 +349,15 @@ describe('StreamPlayer at the end of a track', () => {
 
     expect(engine.sounds.slice(before).map((s) => s.source)[0]).toBe(next);
     expect(engine.live.map((s) => s.source)).toEqual(next ? [next] : []);
-    expect(api.showplayer.value).toBe(shown);
+    expect(api.playerShown.value).toBe(shown);
     if (!next) {
-      expect(api.audiolist.value).toEqual([]);
-      expect(api.playnextchapter.value).toBe(true);
+      expect(api.playlist.value).toEqual([]);
+      expect(api.continueIntoNextChapter.value).toBe(true);
       expect(notification.shown).toBeUndefined();
     }
     if (next === 'http://media/six0.wav') {
-      expect(api.audiolist.value).toBe(chapter6);
-      expect(api.playno.value).toBe(0);
+      expect(api.playlist.value).toBe(chapter6);
+      expect(api.playPosition.value).toBe(0);
     }
   });
 
@@ -374,7 +374,7 @@ describe('StreamPlayer at the end of a track', () => {
     expect(player.playlist()).toEqual([]);
     expect(player.activeTrack()).toBeUndefined();
     expect(notification.shown).toBeUndefined();
-    expect(api.showplayer.value).toBe(false);
+    expect(api.playerShown.value).toBe(false);
   });
 
   it('asks the server for the next chapter with the active track id', async () => {
@@ -418,21 +418,21 @@ describe('StreamPlayer previous on the first track', () => {
     TestBed.inject(StreamPlayer).previous();
     await settle();
 
-    expect(api.audiolist.value).toHaveLength(count);
-    expect(api.playno.value).toBe(count - 1);
+    expect(api.playlist.value).toHaveLength(count);
+    expect(api.playPosition.value).toBe(count - 1);
     expect(engine.live.map((s) => s.source)).toEqual([expected]);
   });
 
   it('with no stored previous chapter hides and closes the player', async () => {
     const { api, engine, player } = setup({ stored: { allaudios } });
     listPlay(api, [track('c9', '9')], 0);
-    api.showplayernext(true);
+    api.publishPlayerShown(true);
     await beginLast(engine);
 
     player.previous();
     await settle();
 
-    expect(api.showplayer.value).toBe(false);
+    expect(api.playerShown.value).toBe(false);
     expect(player.playlist()).toEqual([]);
     expect(engine.live).toHaveLength(0);
   });
@@ -560,13 +560,13 @@ describe('media notification presses', () => {
     const { api, engine, player, notification } = setup();
     listPlay(api, list('a', 3), 0);
     await beginLast(engine);
-    expect(api.showplayer.value).toBe(true);
+    expect(api.playerShown.value).toBe(true);
     notification.press('close');
     expect(engine.last.unloaded).toBe(true);
     expect(player.playlist()).toEqual([]);
     expect(notification.shown).toBeUndefined();
     // The full player would otherwise stay open over an empty, dead panel.
-    expect(api.showplayer.value).toBe(false);
+    expect(api.playerShown.value).toBe(false);
   });
 
   it('registers one button listener however many tracks begin', async () => {

@@ -23,7 +23,7 @@ const always = { equal: () => false };
 
 /**
  * The stream player of the tab shell. It plays what the screens publish on
- * AppApi's `audiolist` and `playno`, walks the list, runs on into the next
+ * AppApi's `playlist` and `playPosition`, walks the list, runs on into the next
  * chapter and answers through the same holders. One sound exists at most.
  */
 @Injectable()
@@ -79,17 +79,17 @@ export class StreamPlayer {
     // Asked now, so a downloaded track's source is ready as soon as a stream's.
     void this.dataFolder().catch(() => undefined);
     this.subscriptions.add(
-      this.api.audiolist.subscribe((list) => {
+      this.api.playlist.subscribe((list) => {
         this.playlist.set(list);
         if (list.length === 0) return;
         this.unload();
         this.repeataudio.set(false);
-        this.play(this.api.playno.value);
+        this.play(this.api.playPosition.value);
       }),
     );
     this.subscriptions.add(
-      this.api.playno.subscribe((position) => {
-        const list = this.api.audiolist.value;
+      this.api.playPosition.subscribe((position) => {
+        const list = this.api.playlist.value;
         this.playlist.set(list);
         if (list.length === 0) return;
         this.unload();
@@ -153,7 +153,7 @@ export class StreamPlayer {
     void this.storehistory(track);
     this.createControls();
     void this.topicimg();
-    this.api.currentaudionext(track);
+    this.api.publishCurrentTrack(track);
     this.nextchapteraodios();
     this.nexttrackId = this.positionOf(track) + 1;
     this.preloadoudio();
@@ -163,11 +163,11 @@ export class StreamPlayer {
   private ended(): void {
     if (this.repeataudio()) {
       this.playagain();
-    } else if (this.api.playnextchapter.value) {
+    } else if (this.api.continueIntoNextChapter.value) {
       this.next();
     } else {
-      this.api.showplayernext(false);
-      this.api.audiolistnext([]);
+      this.api.publishPlayerShown(false);
+      this.api.publishPlaylist([]);
       this.close();
     }
   }
@@ -185,8 +185,8 @@ export class StreamPlayer {
       if (following) void this.start(following);
       this.nextchapteraodios();
     } else {
-      this.api.showplayernext(false);
-      this.playnextchapter();
+      this.api.publishPlayerShown(false);
+      this.continueIntoNextChapter();
     }
   }
 
@@ -252,8 +252,8 @@ export class StreamPlayer {
   }
 
   close(): void {
-    this.api.playnextchapternext(true);
-    this.api.showplayerinnextnext(true);
+    this.api.publishContinueIntoNextChapter(true);
+    this.api.publishOpenPlayerOnPlay(true);
     // A start still resolving its source must not sound after the close.
     this.startCount++;
     this.unload();
@@ -263,13 +263,13 @@ export class StreamPlayer {
   }
 
   nextchapteraodios(): void {
-    if (this.api.playno.value > this.playlist().length) {
+    if (this.api.playPosition.value > this.playlist().length) {
       this.close();
       return;
     }
     const track = this.activeTrack();
     if (!track) return;
-    this.content.get_nextchapteraudio(querySuffix('id', track.id)).then(
+    this.content.nextChapterTracks(querySuffix('id', track.id)).then(
       (tracks) => {
         if (Array.isArray(tracks)) this.nextplaylist = tracks;
       },
@@ -277,27 +277,27 @@ export class StreamPlayer {
     );
   }
 
-  playnextchapter(): void {
+  continueIntoNextChapter(): void {
     if (this.nextplaylist.length === 0) {
       this.close();
       return;
     }
     const tracks = this.nextplaylist;
-    this.api.audiolistnext(tracks);
-    this.api.playnonext(0);
+    this.api.publishPlaylist(tracks);
+    this.api.publishPlayPosition(0);
     this.nextplaylist = [];
   }
 
   async previouschapteraodios(): Promise<void> {
     const active = this.activeTrack();
-    const all = await this.store.getList<Track>(StoreKeys.allaudios).catch(() => [] as Track[]);
+    const all = await this.store.getList<Track>(StoreKeys.tracks).catch(() => [] as Track[]);
     this.previousplaylist = active ? previousTracks(all, active) : [];
     if (this.previousplaylist.length > 0) {
-      this.api.audiolistnext(this.previousplaylist);
-      this.api.playnonext(this.previousplaylist.length - 1);
+      this.api.publishPlaylist(this.previousplaylist);
+      this.api.publishPlayPosition(this.previousplaylist.length - 1);
       this.nextplaylist = [];
     } else {
-      this.api.showplayernext(false);
+      this.api.publishPlayerShown(false);
       this.close();
     }
   }
@@ -317,7 +317,7 @@ export class StreamPlayer {
 
   storepayaudio(id: string): Promise<unknown> {
     return this.store
-      .updateList<string>(StoreKeys.storedaudio, (ids) => heardWith(ids, id))
+      .updateList<string>(StoreKeys.heardTracks, (ids) => heardWith(ids, id))
       .catch(() => undefined);
   }
 
@@ -346,7 +346,7 @@ export class StreamPlayer {
   async topicimg(): Promise<void> {
     const track = this.activeTrack();
     if (!track || track.topic === '') return;
-    const topics = await this.store.getList<Topic>(StoreKeys.alltopic).catch(() => [] as Topic[]);
+    const topics = await this.store.getList<Topic>(StoreKeys.topics).catch(() => [] as Topic[]);
     const topic = topics.find((entry) => entry.id === track.topic);
     if (topic && this.activeTrack() === track) this.topicimage.set(topic.logo);
   }
@@ -389,7 +389,7 @@ export class StreamPlayer {
         break;
       case 'close':
         // Like the end of a list: nothing is left to show, so the full player goes too.
-        this.api.showplayernext(false);
+        this.api.publishPlayerShown(false);
         this.close();
         break;
     }

@@ -28,7 +28,7 @@ import { TrackSharing } from './track-sharing';
           <ion-icon name="moon"></ion-icon><span>Night</span>
         </button>
       }
-      <button type="button" data-testid="tab-share" (click)="sharing.sharelink()">
+      <button type="button" data-testid="tab-share" (click)="sharing.shareApp()">
         <ion-icon name="share-social"></ion-icon><span>Share</span>
       </button>
       <button

@@ -65,10 +65,10 @@ export class TabsPage implements AfterViewInit {
   private readonly downloads = inject(DownloadQueue);
   protected readonly downloading = this.downloads.downloading;
 
-  protected readonly showplayer = toSignal(this.api.showplayer, { requireSync: true });
-  protected readonly theme = toSignal(this.api.activeClass, { requireSync: true });
+  protected readonly playerShown = toSignal(this.api.playerShown, { requireSync: true });
+  protected readonly theme = toSignal(this.api.theme, { requireSync: true });
   protected readonly miniShown = computed(
-    () => !this.showplayer() && this.player.playlist().length > 0,
+    () => !this.playerShown() && this.player.playlist().length > 0,
   );
   protected readonly offlineShown = this.offline.visible;
 
@@ -104,20 +104,20 @@ export class TabsPage implements AfterViewInit {
       )
       .subscribe((event) => {
         this.player.tab.set(event.url.split('?')[0].split('/')[2] ?? '');
-        this.api.showplayernext(false);
+        this.api.publishPlayerShown(false);
       });
   }
 
   async ngAfterViewInit(): Promise<void> {
-    const theme = await this.store.get<string>(StoreKeys.activeClass).catch(() => undefined);
-    this.api.activeClassnext(typeof theme === 'string' ? theme : '');
+    const theme = await this.store.get<string>(StoreKeys.theme).catch(() => undefined);
+    this.api.publishTheme(typeof theme === 'string' ? theme : '');
     try {
-      await this.store.set(StoreKeys.chapters, await this.api.allchapters());
+      await this.store.set(StoreKeys.chapters, await this.api.allChapters());
     } catch {
       // Topics are stored whether or not the chapters came.
     }
     try {
-      await this.store.set(StoreKeys.alltopic, await this.api.alltopic());
+      await this.store.set(StoreKeys.topics, await this.api.topics());
     } catch {
       // The stored topics stay as they were.
     }

@@ -15,7 +15,7 @@ export class TrackSharing {
   private readonly loading = inject(LoadingController);
 
   /** Only the name is used; the link names the active track. */
-  async shareaudio(name: string, _picture?: string, _url?: string): Promise<void> {
+  async shareTrack(name: string, _picture?: string, _url?: string): Promise<void> {
     const track = this.player.activeTrack();
     if (!track) return;
     const message = `To listen more files from ${name} download Velmora `;
@@ -39,7 +39,7 @@ export class TrackSharing {
     await this.openSheet(message + shortLink);
   }
 
-  async sharelink(): Promise<void> {
+  async shareApp(): Promise<void> {
     void this.presentLoadingWithOptions();
     await this.openSheet(this.settings.shortLinkDomain + 'share');
   }

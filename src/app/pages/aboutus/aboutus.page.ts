@@ -11,6 +11,6 @@ import { PageHeader } from '../../shared-ui/page-header';
   styleUrl: './aboutus.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class AboutusPage {
+export class AboutUsPage {
   protected readonly webSite = inject(SETTINGS).webSite;
 }

@@ -25,4 +25,4 @@ import {
     <ion-content class="ion-padding"></ion-content>
   `,
 })
-export class AllbooksPage {}
+export class AllBooksPage {}

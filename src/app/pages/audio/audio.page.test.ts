@@ -9,7 +9,7 @@ import { OFFLINE_PLAYBACK } from '../../services/offline-playback';
 import { Track } from '../../services/records';
 import { DEFAULT_SETTINGS, SETTINGS } from '../../config/settings';
 import { Toasts } from '../../services/toasts';
-import { AudioPage } from './audio.page';
+import { TrackListPage } from './audio.page';
 
 const track = (id: string, extra: Partial<Track> = {}) =>
   ({
@@ -34,7 +34,7 @@ interface Screen {
 function setup(answer: () => Promise<Track[]>, file: Track[] = []) {
   const engine = new MemoryStorage();
   const audio = vi.fn(answer);
-  const localaudio = vi.fn(async () => file);
+  const bundledCatalogue = vi.fn(async () => file);
   TestBed.configureTestingModule({
     providers: [
       { provide: STORAGE_ENGINE, useValue: engine },
@@ -48,12 +48,12 @@ function setup(answer: () => Promise<Track[]>, file: Track[] = []) {
       },
     ],
   });
-  TestBed.overrideComponent(AudioPage, { set: { imports: [], template: '' } });
+  TestBed.overrideComponent(TrackListPage, { set: { imports: [], template: '' } });
   const app = TestBed.inject(AppApi);
-  vi.spyOn(app, 'localaudio').mockImplementation(localaudio);
-  const fixture = TestBed.createComponent(AudioPage);
+  vi.spyOn(app, 'bundledCatalogue').mockImplementation(bundledCatalogue);
+  const fixture = TestBed.createComponent(TrackListPage);
   const screen = fixture.componentInstance as unknown as Screen;
-  return { screen, app, audio, localaudio, store: TestBed.inject(KeyValueStore), fixture };
+  return { screen, app, audio, bundledCatalogue, store: TestBed.inject(KeyValueStore), fixture };
 }
 
 const settle = () => vi.advanceTimersByTimeAsync(0);
@@ -85,7 +85,7 @@ describe('track list screen', () => {
 
   it('keeps its skeleton when the server fails, and Play All does nothing then', async () => {
     const { screen, app } = setup(() => Promise.reject(new Error('offline')));
-    const published = vi.spyOn(app, 'audiolistnext');
+    const published = vi.spyOn(app, 'publishPlaylist');
     screen.ionViewWillEnter();
     await settle();
     expect(screen.playlist()).toBeUndefined();
@@ -98,12 +98,12 @@ describe('track list screen', () => {
     screen.ionViewWillEnter();
     await settle();
     const seen: string[] = [];
-    app.playnextchapter.subscribe((v) => seen.push(`next:${v}`));
-    app.playno.subscribe((v) => seen.push(`no:${v}`));
-    app.audiolist.subscribe((v) => seen.push(`list:${v.length}`));
-    app.showplayer.subscribe((v) => seen.push(`show:${v}`));
+    app.continueIntoNextChapter.subscribe((v) => seen.push(`next:${v}`));
+    app.playPosition.subscribe((v) => seen.push(`no:${v}`));
+    app.playlist.subscribe((v) => seen.push(`list:${v.length}`));
+    app.playerShown.subscribe((v) => seen.push(`show:${v}`));
     seen.length = 0;
-    app.showplayerinnextnext(false);
+    app.publishOpenPlayerOnPlay(false);
     screen.play(1);
     expect(seen).toEqual(['next:true', 'no:1', 'list:2', 'show:false']);
   });

@@ -45,7 +45,7 @@ export const ROW_HEIGHT = 72;
   templateUrl: './audio.page.html',
   styleUrl: './audio.page.scss',
 })
-export class AudioPage {
+export class TrackListPage {
   private readonly api = inject(AppApi);
   private readonly content = inject(ContentApi);
   private readonly store = inject(KeyValueStore);
@@ -57,7 +57,7 @@ export class AudioPage {
   protected readonly chapterdata = signal<Chapter | undefined>(undefined);
   /** The shown tracks, in the order they arrived; undefined until a list has come. */
   protected readonly playlist = signal<Track[] | undefined>(undefined);
-  protected readonly storedid = signal<string[]>([]);
+  protected readonly heardIds = signal<string[]>([]);
   protected readonly showScrollToTop = signal(false);
 
   constructor() {
@@ -94,23 +94,23 @@ export class AudioPage {
   }
 
   protected isNew(track: Track): boolean {
-    return isNewTrack(track, this.storedid());
+    return isNewTrack(track, this.heardIds());
   }
 
   /** The list play: the player goes on from track to track and into the next chapter. */
   protected play(position: number): void {
     const tracks = this.playlist();
     if (!tracks || tracks.length === 0) return;
-    this.api.playnextchapternext(true);
-    this.api.playnonext(position);
-    this.api.audiolistnext(tracks);
-    this.api.showplayernext(this.api.showplayerinnext.value === true);
+    this.api.publishContinueIntoNextChapter(true);
+    this.api.publishPlayPosition(position);
+    this.api.publishPlaylist(tracks);
+    this.api.publishPlayerShown(this.api.openPlayerOnPlay.value === true);
   }
 
   /** Appends the track to the download queue, once: an earlier entry of its `url` leaves. */
   protected async enqueue(track: Track): Promise<void> {
     try {
-      await this.store.updateList<Track>(StoreKeys.downloadq, (queue) =>
+      await this.store.updateList<Track>(StoreKeys.downloadQueue, (queue) =>
         enqueue(queue, track, 'url'),
       );
     } catch {
@@ -133,7 +133,7 @@ export class AudioPage {
 
   /** The chapter's tracks from the catalogue file, whose records carry the chapter's id as `id`. */
   private fallBackToCatalogueFile(): void {
-    this.api.localaudio().then(
+    this.api.bundledCatalogue().then(
       (tracks) => {
         if (!Array.isArray(tracks)) return;
         this.show(tracks.filter((track) => track?.id === this.chapter));
@@ -148,8 +148,8 @@ export class AudioPage {
   }
 
   private readHeard(): void {
-    this.store.getList<string>(StoreKeys.storedaudio).then(
-      (ids) => this.storedid.set(ids),
+    this.store.getList<string>(StoreKeys.heardTracks).then(
+      (ids) => this.heardIds.set(ids),
       () => undefined,
     );
   }
@@ -160,8 +160,8 @@ export class AudioPage {
     const read = (key: string) => this.store.get(key).catch(() => undefined);
     const [favourite, download, downloadq] = await Promise.all([
       read(StoreKeys.favourite),
-      read(StoreKeys.download),
-      read(StoreKeys.downloadq),
+      read(StoreKeys.downloads),
+      read(StoreKeys.downloadQueue),
     ]);
     if (this.playlist() !== tracks) return; // a newer list has its own refresh
     applyFlags(tracks, { favourite, download, downloadq }, BY_URL);

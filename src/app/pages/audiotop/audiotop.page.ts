@@ -23,7 +23,7 @@ import { SkeletonRows } from '../../shared-ui/skeleton-rows';
   templateUrl: './audiotop.page.html',
   styleUrl: './audiotop.page.scss',
 })
-export class AudiotopPage {
+export class ChapterTopicsPage {
   private readonly content = inject(ContentApi);
   private readonly store = inject(KeyValueStore);
   private readonly sharing = inject(CatalogueSharing);
@@ -32,7 +32,7 @@ export class AudiotopPage {
   private readonly chapterId = inject(ActivatedRoute).snapshot.paramMap.get('id') ?? '';
   protected readonly chapter = signal<Chapter | undefined>(undefined);
   protected readonly playlist = signal<Topic[] | undefined>(undefined);
-  protected readonly storedid = signal<string[]>([]);
+  protected readonly heardIds = signal<string[]>([]);
   protected readonly showScrollToTop = signal(false);
 
   constructor() {
@@ -40,7 +40,7 @@ export class AudiotopPage {
   }
 
   ionViewWillEnter(): void {
-    this.content.topicbychapter(querySuffix('chapter_id', this.chapterId)).then(
+    this.content.topicsOfChapter(querySuffix('chapter_id', this.chapterId)).then(
       (topics) => Array.isArray(topics) && this.playlist.set(topics),
       () => undefined, // keep what is shown
     );
@@ -51,14 +51,14 @@ export class AudiotopPage {
       },
       () => undefined,
     );
-    this.store.getList<string>(StoreKeys.storedaudio).then(
-      (ids) => this.storedid.set(ids),
+    this.store.getList<string>(StoreKeys.heardTracks).then(
+      (ids) => this.heardIds.set(ids),
       () => undefined,
     );
   }
 
   protected isNew(topic: Topic): boolean {
-    return isNewContainer(topic, this.storedid());
+    return isNewContainer(topic, this.heardIds());
   }
 
   protected share(topic: Topic): void {

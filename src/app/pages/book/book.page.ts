@@ -27,7 +27,7 @@ export class BookPage {
   /** A module's name, not an id. */
   private readonly module = inject(ActivatedRoute).snapshot.paramMap.get('module') ?? '';
   protected readonly playlist = signal<Book[] | undefined>(undefined);
-  protected readonly storedid = signal<string[]>([]);
+  protected readonly heardIds = signal<string[]>([]);
   protected readonly chapterCount = bookChapterCount;
 
   ionViewWillEnter(): void {
@@ -35,13 +35,13 @@ export class BookPage {
       (books) => Array.isArray(books) && this.playlist.set(books),
       () => undefined, // keep what is shown
     );
-    this.store.getList<string>(StoreKeys.storedaudio).then(
-      (ids) => this.storedid.set(ids),
+    this.store.getList<string>(StoreKeys.heardTracks).then(
+      (ids) => this.heardIds.set(ids),
       () => undefined,
     );
   }
 
   protected isNew(book: Book): boolean {
-    return isNewContainer(book, this.storedid());
+    return isNewContainer(book, this.heardIds());
   }
 }

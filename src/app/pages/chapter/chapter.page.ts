@@ -50,7 +50,7 @@ export class ChapterPage {
   protected readonly book = signal<Book | undefined>(undefined);
   protected readonly playlist = signal<Chapter[] | undefined>(undefined);
   protected readonly menu = signal<'chapters' | 'details'>('chapters');
-  protected readonly storedid = signal<string[]>([]);
+  protected readonly heardIds = signal<string[]>([]);
   protected readonly showScrollToTop = signal(false);
   protected readonly rows = computed(() => chapterRows(this.bookId, this.playlist() ?? []));
   protected readonly count = computed(() => chapterCount(this.bookId, this.playlist()));
@@ -70,21 +70,21 @@ export class ChapterPage {
       (answer) => Array.isArray(answer) && answer[0] && this.book.set(answer[0]),
       () => undefined,
     );
-    this.store.get<Book[]>(StoreKeys.allbooks).then(
+    this.store.get<Book[]>(StoreKeys.books).then(
       (books) => {
         const stored = Array.isArray(books) ? books.find((b) => b?.id === this.bookId) : undefined;
         if (stored) this.book.set(stored);
       },
       () => undefined,
     );
-    this.store.getList<string>(StoreKeys.storedaudio).then(
-      (ids) => this.storedid.set(ids),
+    this.store.getList<string>(StoreKeys.heardTracks).then(
+      (ids) => this.heardIds.set(ids),
       () => undefined,
     );
   }
 
   protected isNew(chapter: Chapter): boolean {
-    return isNewContainer(chapter, this.storedid());
+    return isNewContainer(chapter, this.heardIds());
   }
 
   protected shareChapter(chapter: Chapter): void {

@@ -53,9 +53,9 @@ import { OfflinePlayer } from '../../services/offline-player';
 import { Book, Chapter, DownloadedTrack, Topic, Track } from '../../services/records';
 import { SETTINGS } from '../../config/settings';
 import { StoreKeys } from '../../services/store-keys';
-import { DownloadchapterfilterPage } from '../downloadchapterfilter/downloadchapterfilter.page';
-import { DownloadfilterPage } from '../downloadfilter/downloadfilter.page';
-import { DownloadsubchapterfilterPage } from '../downloadsubchapterfilter/downloadsubchapterfilter.page';
+import { DownloadChapterFilterPage } from '../downloadchapterfilter/downloadchapterfilter.page';
+import { DownloadFilterPage } from '../downloadfilter/downloadfilter.page';
+import { DownloadSubchapterFilterPage } from '../downloadsubchapterfilter/downloadsubchapterfilter.page';
 import { applyFilters, Breadcrumb } from './download-filters';
 import { bookTracks, chaptersOf, countBooks, TreeRow, treeRows } from './download-tree';
 
@@ -203,7 +203,7 @@ export class DownloadPage {
   }
 
   protected play(index: number): void {
-    this.api.audiolistnext([]);
+    this.api.publishPlaylist([]);
     this.offline.selectAndPlay(index, this.bookTracks());
   }
 
@@ -211,7 +211,7 @@ export class DownloadPage {
   protected async remove(entry: DownloadedTrack): Promise<void> {
     void this.lists.removeFromDownloadQueue(entry);
     await this.store
-      .update(StoreKeys.download, (current) =>
+      .update(StoreKeys.downloads, (current) =>
         current === undefined
           ? NO_CHANGE
           : (Array.isArray(current) ? (current as DownloadedTrack[]) : []).filter(
@@ -228,15 +228,15 @@ export class DownloadPage {
   }
 
   protected openBookFilter(): Promise<void> {
-    return this.openFilter(DownloadfilterPage);
+    return this.openFilter(DownloadFilterPage);
   }
 
   protected openChapterFilter(): Promise<void> {
-    return this.openFilter(DownloadchapterfilterPage);
+    return this.openFilter(DownloadChapterFilterPage);
   }
 
   protected openTopicFilter(): Promise<void> {
-    return this.openFilter(DownloadsubchapterfilterPage);
+    return this.openFilter(DownloadSubchapterFilterPage);
   }
 
   protected async clearFilters(): Promise<void> {
@@ -273,7 +273,7 @@ export class DownloadPage {
   /** Reads the downloaded list, the queue and the book counts afresh, side by side. */
   private reload(): void {
     void this.loadFiles();
-    this.store.get(StoreKeys.downloadq).then(
+    this.store.get(StoreKeys.downloadQueue).then(
       (queue) => {
         if (queue !== undefined) this.queue.set(Array.isArray(queue) ? (queue as Track[]) : []);
       },
@@ -285,13 +285,13 @@ export class DownloadPage {
   private async loadFiles(): Promise<void> {
     const read = (key: string) => this.store.get(key).catch(() => undefined);
     const [all, book, chapter, topic, books, chapters, topics] = await Promise.all([
-      read(StoreKeys.download),
+      read(StoreKeys.downloads),
       read(StoreKeys.filterBook),
       read(StoreKeys.filterChapter),
       read(StoreKeys.filterTopic),
-      read(StoreKeys.allbooks),
+      read(StoreKeys.books),
       read(StoreKeys.chapters),
-      read(StoreKeys.alltopic),
+      read(StoreKeys.topics),
     ]);
     if (all === undefined) return;
     const list = (value: unknown) => (Array.isArray(value) ? value : []);
@@ -313,7 +313,7 @@ export class DownloadPage {
 
   private async countBooks(): Promise<void> {
     const read = (key: string) => this.store.get(key).catch(() => undefined);
-    const [all, books] = await Promise.all([read(StoreKeys.download), read(StoreKeys.allbooks)]);
+    const [all, books] = await Promise.all([read(StoreKeys.downloads), read(StoreKeys.books)]);
     if (all !== undefined) this.downloads = Array.isArray(all) ? (all as DownloadedTrack[]) : [];
     if (Array.isArray(books)) this.books.set(countBooks(books as Book[], this.downloads));
   }

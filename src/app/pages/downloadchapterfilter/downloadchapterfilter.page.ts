@@ -33,7 +33,7 @@ import { withDownloadCounts } from './chapter-counts';
   `,
   styleUrl: './filter-list.scss',
 })
-export class DownloadchapterfilterPage {
+export class DownloadChapterFilterPage {
   private readonly store = inject(KeyValueStore);
   private readonly modals = inject(ModalController);
   protected readonly chapters = signal<Chapter[]>([]);
@@ -47,14 +47,14 @@ export class DownloadchapterfilterPage {
     const all = await this.store.getList<Chapter>(StoreKeys.chapters).catch(() => []);
     const listed = typeof book === 'string' ? all.filter((c) => c?.book_id === book) : [];
     this.chapters.set(listed);
-    const downloads = await this.store.get(StoreKeys.download).catch(() => undefined);
+    const downloads = await this.store.get(StoreKeys.downloads).catch(() => undefined);
     if (Array.isArray(downloads)) {
       this.chapters.set(withDownloadCounts(listed, downloads as DownloadedTrack[]));
     }
   }
 
   protected async choose(chapter: Chapter): Promise<void> {
-    void this.store.set(StoreKeys.filterTopiccount, chapter.topiccount).catch(() => undefined);
+    void this.store.set(StoreKeys.filterTopicCount, chapter.topiccount).catch(() => undefined);
     await this.store.set(StoreKeys.filterChapter, chapter.id).catch(() => undefined);
     await this.modals.dismiss({ chapter_id: chapter.id }).catch(() => undefined);
   }

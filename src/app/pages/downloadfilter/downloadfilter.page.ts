@@ -30,13 +30,13 @@ import { StoreKeys } from '../../services/store-keys';
   `,
   styleUrl: '../downloadchapterfilter/filter-list.scss',
 })
-export class DownloadfilterPage {
+export class DownloadFilterPage {
   private readonly store = inject(KeyValueStore);
   private readonly modals = inject(ModalController);
   protected readonly books = signal<Book[]>([]);
 
   constructor() {
-    this.store.getList<Book>(StoreKeys.allbooks).then(
+    this.store.getList<Book>(StoreKeys.books).then(
       (books) => this.books.set(books.filter((b) => b && typeof b === 'object')),
       () => undefined,
     );
@@ -47,7 +47,7 @@ export class DownloadfilterPage {
     // Issued before closing: the screen's later reads of these keys queue behind them.
     void this.store.remove(StoreKeys.filterChapter).catch(() => undefined);
     void this.store.remove(StoreKeys.filterTopic).catch(() => undefined);
-    void this.store.remove(StoreKeys.filterTopiccount).catch(() => undefined);
+    void this.store.remove(StoreKeys.filterTopicCount).catch(() => undefined);
     await this.modals.dismiss({ book_id: bookId }).catch(() => undefined);
   }
 }

@@ -29,7 +29,7 @@ import { StoreKeys } from '../../services/store-keys';
   `,
   styleUrl: '../downloadchapterfilter/filter-list.scss',
 })
-export class DownloadsubchapterfilterPage {
+export class DownloadSubchapterFilterPage {
   private readonly store = inject(KeyValueStore);
   private readonly modals = inject(ModalController);
   protected readonly topics = signal<Topic[]>([]);
@@ -40,7 +40,7 @@ export class DownloadsubchapterfilterPage {
 
   private async load(): Promise<void> {
     const chapter = await this.store.get(StoreKeys.filterChapter).catch(() => undefined);
-    const all = await this.store.getList<Topic>(StoreKeys.alltopic).catch(() => []);
+    const all = await this.store.getList<Topic>(StoreKeys.topics).catch(() => []);
     this.topics.set(
       typeof chapter === 'string' ? all.filter((t) => t?.chapter_id === chapter) : [],
     );

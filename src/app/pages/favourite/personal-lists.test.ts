@@ -16,7 +16,7 @@ interface Screen {
   playlist(): Track[];
   play(position: number): void;
   remove(track: Track): void;
-  clearall?(): void;
+  clearAll?(): void;
 }
 
 function setup(page: Type<unknown>, stored: Record<string, unknown> = {}) {
@@ -24,11 +24,11 @@ function setup(page: Type<unknown>, stored: Record<string, unknown> = {}) {
   for (const [key, value] of Object.entries(stored)) storage.values.set(key, value);
   const published: string[] = [];
   const api = {
-    showplayerinnext: { value: true },
-    playnextchapternext: (v: boolean) => published.push(`playnextchapter ${v}`),
-    playnonext: (v: number) => published.push(`playno ${v}`),
-    audiolistnext: (v: Track[]) => published.push(`audiolist ${v.map((t) => t.id).join(',')}`),
-    showplayernext: (v: boolean) => published.push(`showplayer ${v}`),
+    openPlayerOnPlay: { value: true },
+    publishContinueIntoNextChapter: (v: boolean) => published.push(`continueIntoNextChapter ${v}`),
+    publishPlayPosition: (v: number) => published.push(`playPosition ${v}`),
+    publishPlaylist: (v: Track[]) => published.push(`playlist ${v.map((t) => t.id).join(',')}`),
+    publishPlayerShown: (v: boolean) => published.push(`playerShown ${v}`),
   };
   const toasts = { show: vi.fn(async () => undefined) };
   TestBed.configureTestingModule({
@@ -73,10 +73,10 @@ describe.each([
     await settle();
     screen.play(1);
     expect(published).toEqual([
-      'playnextchapter true',
-      'playno 1',
-      `audiolist ${shownOrder.join(',')}`,
-      'showplayer true',
+      'continueIntoNextChapter true',
+      'playPosition 1',
+      `playlist ${shownOrder.join(',')}`,
+      'playerShown true',
     ]);
   });
 
@@ -115,7 +115,7 @@ describe('Clear History', () => {
     const announced = vi.fn();
     lists.lastRemoved.subscribe(announced);
     await settle();
-    screen.clearall!();
+    screen.clearAll!();
     await vi.waitFor(() => expect(shown()).toEqual([]));
     expect(storage.values.has('history')).toBe(false);
     expect(toasts.show).not.toHaveBeenCalled();
@@ -125,7 +125,7 @@ describe('Clear History', () => {
   it('on an empty history changes nothing else', async () => {
     const { screen, shown, storage } = setup(HistoryPage, { favourite: [track('f')] });
     await settle();
-    screen.clearall!();
+    screen.clearAll!();
     await settle();
     expect(shown()).toEqual([]);
     expect([...storage.values.keys()]).toEqual(['favourite']);

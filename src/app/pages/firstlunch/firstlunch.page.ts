@@ -18,7 +18,7 @@ export const PICTURES = [0, 1, 2, 3, 4, 5].map((n) => `/assets/slider/${n}.jpg`)
   templateUrl: './firstlunch.page.html',
   styleUrl: './firstlunch.page.scss',
 })
-export class FirstlunchPage {
+export class FirstLaunchPage {
   private readonly store = inject(KeyValueStore);
   private readonly router = inject(Router);
 
@@ -44,7 +44,7 @@ export class FirstlunchPage {
   }
 
   private async start(): Promise<void> {
-    const done = await this.store.get(StoreKeys.fasttime).catch(() => undefined);
+    const done = await this.store.get(StoreKeys.firstLaunchDone).catch(() => undefined);
     if (this.destroyed) return;
     if (done !== undefined && done !== null) {
       void this.router.navigateByUrl('/splash', { replaceUrl: true });
@@ -83,7 +83,7 @@ export class FirstlunchPage {
     this.leaving = true;
     clearInterval(this.advanceTimer);
     // A failed write only means the introduction shows again next time.
-    await this.store.set(StoreKeys.fasttime, 'true').catch(() => undefined);
+    await this.store.set(StoreKeys.firstLaunchDone, 'true').catch(() => undefined);
     await this.router.navigateByUrl('/splash', { replaceUrl: true });
   }
 

@@ -47,7 +47,7 @@ export class HistoryPage {
     void this.lists.removeFromHistory(track);
   }
 
-  protected clearall(): void {
+  protected clearAll(): void {
     this.store
       .remove(StoreKeys.history)
       .then(() => this.playlist.set([]))

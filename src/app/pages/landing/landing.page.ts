@@ -113,9 +113,9 @@ export class LandingPage implements OnInit {
 
   /** The list play of the track lists. */
   protected playFrom(position: number): void {
-    this.api.playnextchapternext(true);
-    this.api.playnonext(position);
-    this.api.audiolistnext(this.tracks());
-    this.api.showplayernext(this.api.showplayerinnext.value);
+    this.api.publishContinueIntoNextChapter(true);
+    this.api.publishPlayPosition(position);
+    this.api.publishPlaylist(this.tracks());
+    this.api.publishPlayerShown(this.api.openPlayerOnPlay.value);
   }
 }

@@ -26,12 +26,12 @@ export class PendingTargets {
     this.trackCheck ??= this.playPendingTrack().finally(() => (this.trackCheck = undefined));
     const chapter = this.api.chapterUrl.value;
     if (chapter !== '') {
-      this.api.chapterUrlnext('');
+      this.api.publishChapterUrl('');
       void this.playAnswer(querySuffix('chapter_id', chapter));
     }
     const topic = this.api.topicUrl.value;
     if (topic !== '') {
-      this.api.topicUrlnext('');
+      this.api.publishTopicUrl('');
       void this.playAnswer(querySuffix('topic', topic));
     }
   }
@@ -40,12 +40,12 @@ export class PendingTargets {
   async playTrack(id: unknown): Promise<void> {
     if (typeof id !== 'string' && typeof id !== 'number') return;
     if (String(id) === '') return;
-    await this.store.remove(StoreKeys.audioid).catch(() => undefined);
+    await this.store.remove(StoreKeys.pendingTrackId).catch(() => undefined);
     await this.playAnswer(querySuffix('a_id', String(id)));
   }
 
   private async playPendingTrack(): Promise<void> {
-    const id = await this.store.get(StoreKeys.audioid).catch(() => undefined);
+    const id = await this.store.get(StoreKeys.pendingTrackId).catch(() => undefined);
     // The removal is queued on the key at once, so the next check finds nothing.
     if (id !== undefined && id !== null) void this.playTrack(id);
   }

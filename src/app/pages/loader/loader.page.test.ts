@@ -73,19 +73,19 @@ describe('LoaderPage', () => {
 
     server.resolve(SERVER_LIST);
     await elapse(0);
-    expect(engine.values.get(StoreKeys.allaudios)).toEqual(SERVER_LIST);
+    expect(engine.values.get(StoreKeys.tracks)).toEqual(SERVER_LIST);
     expect(progress()).toEqual({ fraction: 0.93, percentage: 48 });
     await elapse(1000);
     expect(progress().percentage).toBe(95);
 
     await elapse(1999);
     expect(router.navigateByUrl).not.toHaveBeenCalled();
-    expect(engine.values.has(StoreKeys.lastdate)).toBe(false);
+    expect(engine.values.has(StoreKeys.lastUpdate)).toBe(false);
     await elapse(1);
     expect(router.navigateByUrl).toHaveBeenCalledExactlyOnceWith('tab/home/landing', {
       replaceUrl: true,
     });
-    expect(engine.values.get(StoreKeys.lastdate)).toEqual(expect.any(String));
+    expect(engine.values.get(StoreKeys.lastUpdate)).toEqual(expect.any(String));
 
     // The ticker has stopped and no fallback follows.
     const settled = progress();
@@ -109,7 +109,7 @@ describe('LoaderPage', () => {
 
     file.resolve(FILE_LIST);
     await elapse(0);
-    expect(engine.values.get(StoreKeys.allaudios)).toEqual(FILE_LIST);
+    expect(engine.values.get(StoreKeys.tracks)).toEqual(FILE_LIST);
     await elapse(10_000);
     expect(asked.file).toBe(1);
   });
@@ -124,7 +124,7 @@ describe('LoaderPage', () => {
     await elapse(0);
     file.resolve(FILE_LIST);
     await elapse(0);
-    expect(engine.values.get(StoreKeys.allaudios)).toEqual(SERVER_LIST);
+    expect(engine.values.get(StoreKeys.tracks)).toEqual(SERVER_LIST);
     expect(progress()).toEqual(before);
     await elapse(10_000);
     expect(router.navigateByUrl).toHaveBeenCalledTimes(1);
@@ -143,12 +143,12 @@ describe('LoaderPage', () => {
     await elapse(10_000);
     expect(router.navigateByUrl).not.toHaveBeenCalled();
     await elapse(52_000);
-    expect(engine.values.has(StoreKeys.allaudios)).toBe(false);
+    expect(engine.values.has(StoreKeys.tracks)).toBe(false);
     await elapse(1000);
     expect(asked.file).toBe(1);
     file.resolve(FILE_LIST);
     await elapse(3000);
-    expect(engine.values.get(StoreKeys.allaudios)).toEqual(FILE_LIST);
+    expect(engine.values.get(StoreKeys.tracks)).toEqual(FILE_LIST);
     expect(router.navigateByUrl).toHaveBeenCalledTimes(1);
   });
 
@@ -157,8 +157,8 @@ describe('LoaderPage', () => {
     server.resolve([null]);
     file.resolve(FILE_LIST);
     await elapse(63_000 + 3000);
-    expect(engine.values.get(StoreKeys.allaudios)).toEqual(FILE_LIST);
-    expect(engine.values.has(StoreKeys.lastdate)).toBe(false);
+    expect(engine.values.get(StoreKeys.tracks)).toEqual(FILE_LIST);
+    expect(engine.values.has(StoreKeys.lastUpdate)).toBe(false);
   });
 
   it('keeps the good tracks of a list with some broken entries', async () => {
@@ -166,7 +166,7 @@ describe('LoaderPage', () => {
     const { server, engine } = setup();
     server.resolve([SERVER_LIST[0], null, { id: 's9', url: {}, audioname: 'x' }, SERVER_LIST[1]]);
     await elapse(0);
-    expect(engine.values.get(StoreKeys.allaudios)).toEqual(SERVER_LIST);
+    expect(engine.values.get(StoreKeys.tracks)).toEqual(SERVER_LIST);
     expect(warn).toHaveBeenCalledOnce();
     warn.mockRestore();
   });
@@ -177,8 +177,8 @@ describe('LoaderPage', () => {
     router.url = '/tab/home/chapter/1'; // back led to the landing screen, then a chapter
     server.resolve(SERVER_LIST);
     await elapse(3000);
-    expect(engine.values.get(StoreKeys.allaudios)).toEqual(SERVER_LIST);
-    expect(engine.values.get(StoreKeys.lastdate)).toEqual(expect.any(String));
+    expect(engine.values.get(StoreKeys.tracks)).toEqual(SERVER_LIST);
+    expect(engine.values.get(StoreKeys.lastUpdate)).toEqual(expect.any(String));
     expect(router.navigateByUrl).not.toHaveBeenCalled();
   });
 
@@ -189,7 +189,7 @@ describe('LoaderPage', () => {
     server.resolve(SERVER_LIST);
     await elapse(3000);
     expect(asked.server).toBe(1);
-    expect(engine.values.get(StoreKeys.allaudios)).toEqual(SERVER_LIST);
+    expect(engine.values.get(StoreKeys.tracks)).toEqual(SERVER_LIST);
     expect(router.navigateByUrl).toHaveBeenCalledExactlyOnceWith('tab/home/landing', {
       replaceUrl: true,
     });
@@ -201,7 +201,7 @@ describe('LoaderPage', () => {
     expect(asked.server).toBe(2);
     server.resolve(SERVER_LIST);
     await elapse(0);
-    expect(engine.values.get(StoreKeys.allaudios)).toEqual(SERVER_LIST);
+    expect(engine.values.get(StoreKeys.tracks)).toEqual(SERVER_LIST);
   });
 
   it('leaving the loader stops its timers: no navigation and no fallback afterwards', async () => {

@@ -82,7 +82,7 @@ export class LoaderPage {
     this.finishStarted = true;
     this.finishTimer = setTimeout(() => {
       if (!this.serverListRefused)
-        this.store.set(StoreKeys.lastdate, syncDate()).catch(() => undefined);
+        this.store.set(StoreKeys.lastUpdate, syncDate()).catch(() => undefined);
       this.stopTicker();
       // The listener may have gone on (back leads to the landing screen): never pull them away.
       if (!this.destroyed && this.isCurrent())

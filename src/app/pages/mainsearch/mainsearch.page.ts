@@ -43,7 +43,7 @@ type Row = { chapter: Chapter; track?: undefined } | { track: Track; chapter?: u
   templateUrl: './mainsearch.page.html',
   styleUrl: './mainsearch.page.scss',
 })
-export class MainsearchPage {
+export class MainSearchPage {
   private readonly api = inject(AppApi);
   private readonly store = inject(KeyValueStore);
   private readonly router = inject(Router);
@@ -75,7 +75,7 @@ export class MainsearchPage {
       (chapters) => Array.isArray(chapters) && this.chapters.set(new ChapterNameIndex(chapters)),
       () => undefined,
     );
-    this.store.get<Track[]>(StoreKeys.allaudios).then(
+    this.store.get<Track[]>(StoreKeys.tracks).then(
       (tracks) => Array.isArray(tracks) && this.audios.set(new ChapterNameIndex(tracks)),
       () => undefined,
     );
@@ -91,8 +91,8 @@ export class MainsearchPage {
 
   /** The tapped track alone, on the play screen. */
   protected play(track: Track): void {
-    this.api.audiolistnext([track]);
-    this.api.playnonext(0);
+    this.api.publishPlaylist([track]);
+    this.api.publishPlayPosition(0);
     void this.router.navigateByUrl('/tab/home/play');
   }
 }

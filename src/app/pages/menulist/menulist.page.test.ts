@@ -4,7 +4,7 @@ import { APP_STORE } from '../../platform/app-store';
 import { DEVICE_INFO } from '../../platform/device';
 import { AppApi } from '../../services/app-api';
 import { DEFAULT_SETTINGS, SETTINGS } from '../../config/settings';
-import { MenulistPage } from './menulist.page';
+import { MenuListPage } from './menulist.page';
 
 function setup() {
   let answer!: (info: { version: string; build: string }) => void;
@@ -19,7 +19,7 @@ function setup() {
       { provide: SETTINGS, useValue: DEFAULT_SETTINGS },
     ],
   });
-  TestBed.overrideComponent(MenulistPage, {
+  TestBed.overrideComponent(MenuListPage, {
     set: {
       imports: [],
       // The real rows, without the Ionic elements around them.
@@ -32,17 +32,17 @@ function setup() {
     },
   });
   const api = TestBed.inject(AppApi);
-  api.showplayernext(true);
-  const fixture = TestBed.createComponent(MenulistPage);
+  api.publishPlayerShown(true);
+  const fixture = TestBed.createComponent(MenuListPage);
   fixture.detectChanges();
   const element = fixture.nativeElement as HTMLElement;
   return { fixture, element, api, router, store, answer };
 }
 
-describe('MenulistPage', () => {
+describe('MenuListPage', () => {
   it('turns a shown full player into the mini player when it opens', () => {
     const { api } = setup();
-    expect(api.showplayer.value).toBe(false);
+    expect(api.playerShown.value).toBe(false);
   });
 
   it('reads "V " alone until the device answers, then the version', async () => {

@@ -27,7 +27,7 @@ import { MENU_ENTRIES } from './menu-entries';
   styleUrl: './menulist.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class MenulistPage {
+export class MenuListPage {
   private readonly router = inject(Router);
   private readonly appStore = inject(APP_STORE);
 
@@ -46,7 +46,7 @@ export class MenulistPage {
       informationCircleOutline,
       thumbsUpOutline,
     });
-    inject(AppApi).showplayernext(false);
+    inject(AppApi).publishPlayerShown(false);
     this.appVersion();
   }
 

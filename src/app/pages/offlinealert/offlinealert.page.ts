@@ -34,7 +34,7 @@ export class OfflineAlertPage {
   protected readonly offline = signal(false);
 
   constructor() {
-    this.store.getList(StoreKeys.download).then(
+    this.store.getList(StoreKeys.downloads).then(
       (downloads) => this.offline.set(downloads.length > 0),
       () => undefined,
     );

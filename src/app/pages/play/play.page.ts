@@ -41,27 +41,27 @@ export class PlayPage {
   private readonly store = inject(KeyValueStore);
 
   protected readonly playlist = signal<Track[]>([], { equal: () => false });
-  protected readonly activetrack = signal<Track | undefined>(undefined);
+  protected readonly activeTrack = signal<Track | undefined>(undefined);
 
   constructor() {
     addIcons({ playCircleOutline });
     const destroyRef = inject(DestroyRef);
-    this.api.audiolist
+    this.api.playlist
       .pipe(takeUntilDestroyed(destroyRef))
       .subscribe((list) => this.playlist.set(list));
-    this.api.currentaudio
+    this.api.currentTrack
       .pipe(takeUntilDestroyed(destroyRef))
-      .subscribe((track) => this.activetrack.set(track));
-    void this.ckfev();
+      .subscribe((track) => this.activeTrack.set(track));
+    void this.markFavourite();
   }
 
   /** Only the position is published; the player takes the current list. */
   protected play(_list: Track[], position: number): void {
-    this.api.playnonext(position);
+    this.api.publishPlayPosition(position);
   }
 
   /** Marks the list's records that are in "favourite", by address. */
-  async ckfev(): Promise<void> {
+  async markFavourite(): Promise<void> {
     const favourites = await this.store.get<Track[]>(StoreKeys.favourite).catch(() => undefined);
     if (!Array.isArray(favourites)) return;
     const list = this.playlist();

@@ -76,7 +76,7 @@ export class SearchPage {
   /** undefined: the server answered with nothing. */
   protected readonly audios = signal<Track[] | undefined>([]);
   protected readonly audioloader = signal(false);
-  protected readonly playing = toSignal(this.api.currentaudio, { initialValue: undefined });
+  protected readonly playing = toSignal(this.api.currentTrack, { initialValue: undefined });
 
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private waitingSearch: ReturnType<typeof setTimeout> | undefined;
@@ -100,12 +100,12 @@ export class SearchPage {
   /** What the screen does on creation and again on each entry. */
   private refresh(): void {
     this.sync.updateTracks().catch(() => undefined);
-    this.api.showplayernext(false);
+    this.api.publishPlayerShown(false);
     this.store.get<Chapter[]>(StoreKeys.chapters).then(
       (chapters) => Array.isArray(chapters) && this.chapters.set(chapters),
       () => undefined,
     );
-    this.store.get<Book[]>(StoreKeys.allbooks).then(
+    this.store.get<Book[]>(StoreKeys.books).then(
       (books) => Array.isArray(books) && this.books.set(books),
       () => undefined,
     );
@@ -149,7 +149,7 @@ export class SearchPage {
     const chosen = chosenValues(value);
     this.selectedbook.set(chosen);
     this.selectedchapter.set([]);
-    this.content.post_chapters(chosen).then(
+    this.content.chaptersOfBooks(chosen).then(
       (chapters) => {
         if (Array.isArray(chapters)) this.chapters.set(chapters);
         this.search();
@@ -163,7 +163,7 @@ export class SearchPage {
     this.search();
   }
 
-  /** The found track in the server's list for it; the player keeps `playnextchapter` and stays small. */
+  /** The found track in the server's list for it; the player keeps `continueIntoNextChapter` and stays small. */
   protected async play(track: Track): Promise<void> {
     try {
       const answer = await this.content.audio(querySuffix('a_id', track.id));
@@ -171,8 +171,8 @@ export class SearchPage {
       const position = answer.findIndex((entry) => entry?.id === track.id);
       // Not in the answer: nothing to play, and the playing list stays.
       if (position < 0) return;
-      this.api.audiolistnext(answer);
-      this.api.playnonext(position);
+      this.api.publishPlaylist(answer);
+      this.api.publishPlayPosition(position);
     } catch {
       // Nothing happens.
     }

@@ -38,7 +38,7 @@ class FullStorage extends MemoryStorage {
 }
 
 interface Options {
-  answers?: Partial<Record<'allbook' | 'slider' | 'trandingaudio' | 'modules' | 'update', Answer>>;
+  answers?: Partial<Record<'books' | 'slider' | 'trendingTracks' | 'modules' | 'update', Answer>>;
   stored?: Record<string, unknown>;
   engine?: MemoryStorage;
 }
@@ -50,13 +50,13 @@ function setup({ answers = {}, stored = {}, engine = new MemoryStorage() }: Opti
     return reply(answers[name] ?? OK(fallback));
   };
   const api = {
-    allbook: vi.fn(answer('allbook', [{ id: 'b' }])),
+    books: vi.fn(answer('books', [{ id: 'b' }])),
     slider: vi.fn(answer('slider', [{ header: 's' }])),
-    trandingaudio: vi.fn(answer('trandingaudio', [{ id: 't' }])),
+    trendingTracks: vi.fn(answer('trendingTracks', [{ id: 't' }])),
     modules: vi.fn(answer('modules', [{ modulename: 'm' }])),
   };
   const content = {
-    appupdatechecker: vi.fn((suffix: string) => {
+    checkForUpdate: vi.fn((suffix: string) => {
       calls.push('update', suffix);
       return reply(answers.update ?? OK({ status: 0, data: 0 }));
     }),
@@ -137,43 +137,43 @@ describe('SplashPage', () => {
 
   it('asks for books first, then slides and modules side by side, and trending after the failed slides', async () => {
     const { calls, modals, engine } = setup({
-      answers: { allbook: FAIL, slider: FAIL, modules: 'pending' },
+      answers: { books: FAIL, slider: FAIL, modules: 'pending' },
     });
     await elapse(0);
-    expect(calls.slice(0, 3)).toEqual(['allbook', 'slider', 'modules']);
-    expect(calls[3]).toBe('trandingaudio');
+    expect(calls.slice(0, 3)).toEqual(['books', 'slider', 'modules']);
+    expect(calls[3]).toBe('trendingTracks');
     expect(modals).toHaveLength(1);
-    expect(engine.values.has(StoreKeys.allbooks)).toBe(false);
-    expect(engine.values.get(StoreKeys.trandingaudio)).toEqual([{ id: 't' }]);
+    expect(engine.values.has(StoreKeys.books)).toBe(false);
+    expect(engine.values.get(StoreKeys.trendingTracks)).toEqual([{ id: 't' }]);
   });
 
   it('stores the catalogue lists, and an answer that is no list never replaces a stored one', async () => {
     const { engine } = setup({
-      answers: { allbook: ODD },
-      stored: { [StoreKeys.allbooks]: [{ id: 'old' }] },
+      answers: { books: ODD },
+      stored: { [StoreKeys.books]: [{ id: 'old' }] },
     });
     await elapse(0);
-    expect(engine.values.get(StoreKeys.allbooks)).toEqual([{ id: 'old' }]);
-    expect(engine.values.get(StoreKeys.allslider)).toEqual([{ header: 's' }]);
-    expect(engine.values.get(StoreKeys.allmodule)).toEqual([{ modulename: 'm' }]);
+    expect(engine.values.get(StoreKeys.books)).toEqual([{ id: 'old' }]);
+    expect(engine.values.get(StoreKeys.slides)).toEqual([{ header: 's' }]);
+    expect(engine.values.get(StoreKeys.modules)).toEqual([{ modulename: 'm' }]);
   });
 
   it('odd answers from a server that is there open no offline alert and still lead on', async () => {
     const { modals, router, engine } = setup({
-      answers: { slider: ODD, modules: ODD, trandingaudio: ODD },
-      stored: { [StoreKeys.allmodule]: [{ modulename: 'old' }] },
+      answers: { slider: ODD, modules: ODD, trendingTracks: ODD },
+      stored: { [StoreKeys.modules]: [{ modulename: 'old' }] },
     });
     await elapse(3000);
     expect(modals).toHaveLength(0);
-    expect(engine.values.get(StoreKeys.allmodule)).toEqual([{ modulename: 'old' }]);
+    expect(engine.values.get(StoreKeys.modules)).toEqual([{ modulename: 'old' }]);
     expect(router.navigateByUrl).toHaveBeenCalledExactlyOnceWith('/loader', { replaceUrl: true });
   });
 
   it.each([
     { stored: {}, target: '/loader' },
-    { stored: { [StoreKeys.lastdate]: 'x' }, target: '/loader' },
+    { stored: { [StoreKeys.lastUpdate]: 'x' }, target: '/loader' },
     {
-      stored: { [StoreKeys.lastdate]: 'x', [StoreKeys.allaudios]: [] },
+      stored: { [StoreKeys.lastUpdate]: 'x', [StoreKeys.tracks]: [] },
       target: 'tab/home/landing',
     },
   ])('with every write failing for lack of space it still goes on to $target', async (c) => {
@@ -198,7 +198,7 @@ describe('SplashPage', () => {
   it.each([
     { start: 'a first start', stored: {}, modules: OK([]), asked: 1 },
     { start: 'a first start still waiting for modules', stored: {}, modules: 'pending', asked: 0 },
-    { start: 'a later start', stored: { [StoreKeys.lastdate]: 'x' }, modules: OK([]), asked: 0 },
+    { start: 'a later start', stored: { [StoreKeys.lastUpdate]: 'x' }, modules: OK([]), asked: 0 },
   ] as const)(
     'on $start the full list is asked for early, while the update check waits: $asked',
     async ({ stored, modules, asked }) => {
@@ -217,9 +217,9 @@ describe('SplashPage', () => {
 
   it.each([
     { stored: {}, target: '/loader', emptyList: false },
-    { stored: { [StoreKeys.lastdate]: 'x' }, target: '/loader', emptyList: true },
+    { stored: { [StoreKeys.lastUpdate]: 'x' }, target: '/loader', emptyList: true },
     {
-      stored: { [StoreKeys.lastdate]: 'x', [StoreKeys.allaudios]: [] },
+      stored: { [StoreKeys.lastUpdate]: 'x', [StoreKeys.tracks]: [] },
       target: 'tab/home/landing',
       emptyList: false,
     },
@@ -229,7 +229,7 @@ describe('SplashPage', () => {
       const { router, engine } = setup({ stored });
       await elapse(3000);
       expect(router.navigateByUrl).toHaveBeenCalledExactlyOnceWith(target, { replaceUrl: true });
-      if (emptyList) expect(engine.values.get(StoreKeys.allaudios)).toEqual([]);
+      if (emptyList) expect(engine.values.get(StoreKeys.tracks)).toEqual([]);
     },
   );
 
@@ -250,7 +250,7 @@ describe('SplashPage', () => {
   it('"Later" on an optional update goes on as if there were none', async () => {
     const { alerts, router } = setup({
       answers: { update: OK({ status: 1, data: '0' }) },
-      stored: { [StoreKeys.lastdate]: 'x', [StoreKeys.allaudios]: [] },
+      stored: { [StoreKeys.lastUpdate]: 'x', [StoreKeys.tracks]: [] },
     });
     await elapse(3000);
     expect(buttons(alerts[0])).toEqual(['Later', 'Update']);

@@ -81,9 +81,9 @@ export class SplashPage {
 
   private refreshCatalogue(): void {
     this.api
-      .allbook()
+      .books()
       .then(
-        (books) => this.keepList(StoreKeys.allbooks, books),
+        (books) => this.keepList(StoreKeys.books, books),
         () => undefined,
       )
       .then(() => {
@@ -96,13 +96,13 @@ export class SplashPage {
     this.api
       .slider()
       .then(
-        (slides) => this.keepList(StoreKeys.allslider, slides),
+        (slides) => this.keepList(StoreKeys.slides, slides),
         // A server that answers, however oddly, is not offline.
         (error) => (error instanceof AnswerError ? undefined : void this.openOfflineAlert()),
       )
-      .then(() => this.api.trandingaudio())
+      .then(() => this.api.trendingTracks())
       .then(
-        (tracks) => this.keepList(StoreKeys.trandingaudio, tracks),
+        (tracks) => this.keepList(StoreKeys.trendingTracks, tracks),
         () => undefined,
       );
   }
@@ -112,7 +112,7 @@ export class SplashPage {
       .modules()
       .then(
         // A write that fails (a full disk) is already reported by the store; the start goes on.
-        (modules) => this.store.set(StoreKeys.allmodule, modules).catch(() => undefined),
+        (modules) => this.store.set(StoreKeys.modules, modules).catch(() => undefined),
         (error) => {
           // Only a server that cannot be reached holds the start; an odd answer keeps the stored list.
           if (!(error instanceof AnswerError)) throw error;
@@ -136,7 +136,7 @@ export class SplashPage {
 
   /** A first start goes through the loader: its list can load while this screen waits. */
   private async prefetchOnFirstStart(): Promise<void> {
-    const lastdate = await this.store.get(StoreKeys.lastdate).catch(() => null);
+    const lastdate = await this.store.get(StoreKeys.lastUpdate).catch(() => null);
     if (lastdate === undefined && this.active) this.importer.prefetchServerList();
   }
 
@@ -145,7 +145,7 @@ export class SplashPage {
     let answer: unknown;
     try {
       const { build } = await this.device.appInfo();
-      answer = await this.content.appupdatechecker(querySuffix('appcode', build));
+      answer = await this.content.checkForUpdate(querySuffix('appcode', build));
     } catch {
       return; // no answer: the splash screen stays
     }
@@ -187,13 +187,13 @@ export class SplashPage {
   private async continue(): Promise<void> {
     if (!this.active || this.continued) return;
     this.continued = true;
-    const lastdate = await this.store.get(StoreKeys.lastdate);
+    const lastdate = await this.store.get(StoreKeys.lastUpdate);
     let target = '/loader';
     if (lastdate !== undefined) {
       // Asked without reading it: the whole catalogue would take long to read.
-      if (await this.store.has(StoreKeys.allaudios)) target = 'tab/home/landing';
+      if (await this.store.has(StoreKeys.tracks)) target = 'tab/home/landing';
       // A write that fails (a full disk) is reported by the store; the loader comes next either way.
-      else await this.store.set(StoreKeys.allaudios, []).catch(() => undefined);
+      else await this.store.set(StoreKeys.tracks, []).catch(() => undefined);
     }
     if (!this.active) return;
     // The server answered after all: the offline choice is no longer needed.

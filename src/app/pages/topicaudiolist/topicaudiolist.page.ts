@@ -45,7 +45,7 @@ export const ROW_HEIGHT = 72;
   templateUrl: './topicaudiolist.page.html',
   styleUrl: './topicaudiolist.page.scss',
 })
-export class TopicaudiolistPage {
+export class TopicTracksPage {
   private readonly api = inject(AppApi);
   private readonly content = inject(ContentApi);
   private readonly store = inject(KeyValueStore);
@@ -54,9 +54,9 @@ export class TopicaudiolistPage {
 
   private readonly topic = inject(ActivatedRoute).snapshot.paramMap.get('id') ?? '';
   protected readonly rowHeight = ROW_HEIGHT;
-  protected readonly topicdata = signal<Topic | undefined>(undefined);
+  protected readonly shownTopic = signal<Topic | undefined>(undefined);
   protected readonly playlist = signal<Track[] | undefined>(undefined);
-  protected readonly storedid = signal<string[]>([]);
+  protected readonly heardIds = signal<string[]>([]);
   protected readonly showScrollToTop = signal(false);
 
   private timer: ReturnType<typeof setInterval> | undefined;
@@ -77,10 +77,10 @@ export class TopicaudiolistPage {
       this.timer = setInterval(() => this.readHeard(), HEARD_REFRESH_MS);
     }
     void this.refreshFlags();
-    this.store.getList<Topic>(StoreKeys.alltopic).then(
+    this.store.getList<Topic>(StoreKeys.topics).then(
       (topics) => {
         const found = topics.find((topic) => topic?.id === this.topic);
-        if (found) this.topicdata.set(found);
+        if (found) this.shownTopic.set(found);
       },
       () => undefined,
     );
@@ -95,22 +95,22 @@ export class TopicaudiolistPage {
   }
 
   protected isNew(track: Track): boolean {
-    return isNewTrack(track, this.storedid());
+    return isNewTrack(track, this.heardIds());
   }
 
   /** The list play of the track lists. */
   protected play(position: number): void {
     const tracks = this.playlist();
     if (!tracks || tracks.length === 0) return;
-    this.api.playnextchapternext(true);
-    this.api.playnonext(position);
-    this.api.audiolistnext(tracks);
-    this.api.showplayernext(this.api.showplayerinnext.value === true);
+    this.api.publishContinueIntoNextChapter(true);
+    this.api.publishPlayPosition(position);
+    this.api.publishPlaylist(tracks);
+    this.api.publishPlayerShown(this.api.openPlayerOnPlay.value === true);
   }
 
   protected async enqueue(track: Track): Promise<void> {
     try {
-      await this.store.updateList<Track>(StoreKeys.downloadq, (queue) =>
+      await this.store.updateList<Track>(StoreKeys.downloadQueue, (queue) =>
         enqueue(queue, track, 'id'),
       );
     } catch {
@@ -132,8 +132,8 @@ export class TopicaudiolistPage {
   }
 
   private readHeard(): void {
-    this.store.getList<string>(StoreKeys.storedaudio).then(
-      (ids) => this.storedid.set(ids),
+    this.store.getList<string>(StoreKeys.heardTracks).then(
+      (ids) => this.heardIds.set(ids),
       () => undefined,
     );
   }
@@ -144,8 +144,8 @@ export class TopicaudiolistPage {
     const read = (key: string) => this.store.get(key).catch(() => undefined);
     const [favourite, download, downloadq] = await Promise.all([
       read(StoreKeys.favourite),
-      read(StoreKeys.download),
-      read(StoreKeys.downloadq),
+      read(StoreKeys.downloads),
+      read(StoreKeys.downloadQueue),
     ]);
     if (this.playlist() !== tracks) return; // a newer list has its own refresh
     applyFlags(tracks, { favourite, download, downloadq }, BY_ID);

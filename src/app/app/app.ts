@@ -35,6 +35,7 @@ import { StoreKeys } from '../services/store-keys';
 import { backAction, LANDING } from './back-action';
 import { BackHistory } from './back-history';
 import { exposeDebugHook } from './debug-hook';
+import { hideDecorativeIcons } from './decorative-icons';
 import { parseDeepLink } from './deep-link';
 import { OfflinePicture } from '../services/offline-picture';
 import { applyTheme, DARK_BAR } from './theme';
@@ -84,6 +85,7 @@ export class App {
 
   constructor() {
     addIcons({ close });
+    hideDecorativeIcons(document.body, this.destroyRef);
     inject(OfflinePicture).keep();
     this.destroyRef.onDestroy(inject(StorageNotice).watch());
     exposeDebugHook(this.appApi, this.router, this.destroyRef);

@@ -30,10 +30,9 @@ export class WindowAppStore implements AppStore {
   }
 }
 
-type Launcher = Pick<AppLauncherPlugin, 'openUrl'>;
-
-const loadLauncher = async (): Promise<Launcher> =>
-  (await import('@capacitor/app-launcher')).AppLauncher;
+// Handed over inside its module: a plugin proxy must never be a promise's value.
+type LauncherModule = { AppLauncher: Pick<AppLauncherPlugin, 'openUrl'> };
+const loadLauncher = (): Promise<LauncherModule> => import('@capacitor/app-launcher');
 
 /**
  * The web view cannot open a second window, so the store page goes to the
@@ -42,12 +41,12 @@ const loadLauncher = async (): Promise<Launcher> =>
 export class NativeAppStore implements AppStore {
   constructor(
     private readonly storeUrl: string,
-    private readonly load: () => Promise<Launcher> = loadLauncher,
+    private readonly load: () => Promise<LauncherModule> = loadLauncher,
   ) {}
 
   open(): void {
     void this.load()
-      .then((launcher) => launcher.openUrl({ url: this.storeUrl }))
+      .then(({ AppLauncher }) => AppLauncher.openUrl({ url: this.storeUrl }))
       .catch((error: unknown) => console.warn('The store page could not be opened', error));
   }
 }

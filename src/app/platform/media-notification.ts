@@ -125,8 +125,10 @@ type NativeSession = Pick<
   'setMetadata' | 'setPlaybackState' | 'setActionHandler'
 >;
 
-const loadMediaSession = async (): Promise<NativeSession> =>
-  (await import('@capgo/capacitor-media-session')).MediaSession;
+// A plugin is a proxy that takes any member for a native method, `then` included,
+// so it is handed over inside its module, never as a promise's value.
+type SessionModule = { MediaSession: NativeSession };
+const loadMediaSession = (): Promise<SessionModule> => import('@capgo/capacitor-media-session');
 
 /**
  * Android's media notification through @capgo/capacitor-media-session: the
@@ -137,13 +139,13 @@ const loadMediaSession = async (): Promise<NativeSession> =>
  */
 export class CapacitorMediaNotification implements MediaNotification {
   private readonly listeners = new Set<(button: NotificationButton) => void>();
-  private readonly session: Promise<NativeSession>;
+  private readonly session: Promise<SessionModule>;
   /** Calls reach the plugin one after the other, in the order the player made them. */
   private queue: Promise<unknown> = Promise.resolve();
 
   constructor(
     private readonly cover: string,
-    load: () => Promise<NativeSession> = loadMediaSession,
+    load: () => Promise<SessionModule> = loadMediaSession,
   ) {
     this.session = load();
   }
@@ -191,7 +193,7 @@ export class CapacitorMediaNotification implements MediaNotification {
   private call(operation: (session: NativeSession) => Promise<unknown>): void {
     this.queue = this.queue
       .then(() => this.session)
-      .then(operation)
+      .then(({ MediaSession }) => operation(MediaSession))
       .catch((error: unknown) => console.warn('Media notification call failed', error));
   }
 }

@@ -16,7 +16,8 @@ type Call = [method: string, ...args: unknown[]];
 type Listener = (event: never) => void;
 
 /**
- * A stand-in for one plugin: records every call in order, answers from
+ * A stand-in for one plugin, a proxy like Capacitor's that takes any member
+ * for a method (`then` too, so it cannot be a promise's value): records every call in order, answers from
  * `answers`, and keeps the listeners it is given so a test can raise events.
  */
 function fakePlugin(name: string, calls: Call[], answers: Record<string, unknown> = {}) {
@@ -25,20 +26,18 @@ function fakePlugin(name: string, calls: Call[], answers: Record<string, unknown
   const plugin = new Proxy(
     {},
     {
-      get: (_, method: string) =>
-        // Not a promise: resolving a loader must not take the plugin for one.
-        method === 'then'
-          ? undefined
-          : async (...args: unknown[]) => {
-              calls.push([`${name}.${method}`, ...args.filter((a) => typeof a !== 'function')]);
-              if (method === 'addListener') {
-                listeners.set(args[0] as string, args[1] as Listener);
-                return { remove: async () => void removed.push(args[0] as string) };
-              }
-              const answer = answers[method];
-              if (answer instanceof Error) throw answer;
-              return answer;
-            },
+      get:
+        (_, method: string) =>
+        async (...args: unknown[]) => {
+          calls.push([`${name}.${method}`, ...args.filter((a) => typeof a !== 'function')]);
+          if (method === 'addListener') {
+            listeners.set(args[0] as string, args[1] as Listener);
+            return { remove: async () => void removed.push(args[0] as string) };
+          }
+          const answer = answers[method];
+          if (answer instanceof Error) throw answer;
+          return answer;
+        },
     },
   );
   return {
@@ -69,7 +68,9 @@ describe('native adapters call their plugins with what the app asks for', () => 
     const calls: Call[] = [];
     const { plugin } = fakePlugin('ScreenOrientation', calls, { lock: new Error('no') });
     await expect(
-      new CapacitorScreenOrientation(async () => plugin as never).lockPortrait(),
+      new CapacitorScreenOrientation(
+        async () => ({ ScreenOrientation: plugin }) as never,
+      ).lockPortrait(),
     ).resolves.toBeUndefined();
     expect(calls).toEqual([['ScreenOrientation.lock', { orientation: 'portrait' }]]);
   });
@@ -132,7 +133,10 @@ describe('native adapters call their plugins with what the app asks for', () => 
   it('store page: the store address goes to the system', async () => {
     const calls: Call[] = [];
     const { plugin } = fakePlugin('AppLauncher', calls);
-    new NativeAppStore('https://play.example/details?id=app', async () => plugin as never).open();
+    new NativeAppStore(
+      'https://play.example/details?id=app',
+      async () => ({ AppLauncher: plugin }) as never,
+    ).open();
     await settle();
     expect(calls).toEqual([
       ['AppLauncher.openUrl', { url: 'https://play.example/details?id=app' }],
@@ -234,25 +238,23 @@ describe('native media notification', () => {
     const session = new Proxy(
       {},
       {
-        get: (_, method: string) =>
-          // Not a promise: resolving a loader must not take the plugin for one.
-          method === 'then'
-            ? undefined
-            : async (options: { action?: string }, handler?: (details: unknown) => void | null) => {
-                calls.push([
-                  method,
-                  options,
-                  ...(method === 'setActionHandler' ? [handler ? 'handler' : null] : []),
-                ]);
-                if (method === 'setActionHandler')
-                  handlers.set(options.action as string, handler ?? null);
-                if (answers[method] instanceof Error) throw answers[method];
-              },
+        get:
+          (_, method: string) =>
+          async (options: { action?: string }, handler?: (details: unknown) => void | null) => {
+            calls.push([
+              method,
+              options,
+              ...(method === 'setActionHandler' ? [handler ? 'handler' : null] : []),
+            ]);
+            if (method === 'setActionHandler')
+              handlers.set(options.action as string, handler ?? null);
+            if (answers[method] instanceof Error) throw answers[method];
+          },
       },
     );
     const shown = new CapacitorMediaNotification(
       'https://www.velmora.app/cover.jpg',
-      async () => session as never,
+      async () => ({ MediaSession: session }) as never,
     );
     return { calls, handlers, shown };
   }

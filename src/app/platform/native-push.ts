@@ -41,7 +41,7 @@ export class CapacitorPushMessages extends PushChannels implements PushMessages 
         push.addListener('pushNotificationActionPerformed', (action) =>
           this.tapped.emit(toMessage(action.notification)),
         ),
-      ]),
+      ]).catch((error: unknown) => console.warn('Push messages cannot be heard', error)),
     );
   }
 

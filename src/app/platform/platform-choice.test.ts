@@ -60,7 +60,11 @@ function serviceOn(native: boolean, token: InjectionToken<unknown>): unknown {
 }
 
 describe('the platform services a platform gets', () => {
-  afterEach(() => vi.restoreAllMocks());
+  afterEach(async () => {
+    // Native adapters load their plugins as they are created; let that finish inside the test.
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    vi.restoreAllMocks();
+  });
 
   it.each(SERVICES)('%s: its native implementation on a phone', (_, token, native, browser) => {
     const service = serviceOn(true, token);

@@ -33,18 +33,18 @@ export class WebScreenOrientation implements ScreenOrientationLock {
   }
 }
 
-type OrientationPlugin = Pick<ScreenOrientationPlugin, 'lock'>;
-
-const loadOrientation = async (): Promise<OrientationPlugin> =>
-  (await import('@capacitor/screen-orientation')).ScreenOrientation;
+// Handed over inside its module: a plugin proxy must never be a promise's value.
+type OrientationModule = { ScreenOrientation: Pick<ScreenOrientationPlugin, 'lock'> };
+const loadOrientation = (): Promise<OrientationModule> => import('@capacitor/screen-orientation');
 
 /** @capacitor/screen-orientation; the manifest keeps the activity in portrait as well. */
 export class CapacitorScreenOrientation implements ScreenOrientationLock {
-  constructor(private readonly load: () => Promise<OrientationPlugin> = loadOrientation) {}
+  constructor(private readonly load: () => Promise<OrientationModule> = loadOrientation) {}
 
   async lockPortrait(): Promise<void> {
     try {
-      await (await this.load()).lock({ orientation: 'portrait' });
+      const { ScreenOrientation } = await this.load();
+      await ScreenOrientation.lock({ orientation: 'portrait' });
     } catch {
       /* the manifest's portrait holds */
     }

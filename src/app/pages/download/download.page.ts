@@ -228,15 +228,15 @@ export class DownloadPage {
   }
 
   protected openBookFilter(): Promise<void> {
-    return this.openFilter(DownloadFilterPage);
+    return this.openFilter(DownloadFilterPage, 'Choose a book');
   }
 
   protected openChapterFilter(): Promise<void> {
-    return this.openFilter(DownloadChapterFilterPage);
+    return this.openFilter(DownloadChapterFilterPage, 'Choose a chapter');
   }
 
   protected openTopicFilter(): Promise<void> {
-    return this.openFilter(DownloadSubchapterFilterPage);
+    return this.openFilter(DownloadSubchapterFilterPage, 'Choose a topic');
   }
 
   protected async clearFilters(): Promise<void> {
@@ -258,9 +258,10 @@ export class DownloadPage {
     return row.key;
   }
 
-  private async openFilter(component: Type<unknown>): Promise<void> {
+  private async openFilter(component: Type<unknown>, label: string): Promise<void> {
     const modal = await this.modals.create({
       component,
+      htmlAttributes: { 'aria-label': label },
       breakpoints: [0, 0.6],
       initialBreakpoint: 0.6,
       cssClass: 'download-filter',

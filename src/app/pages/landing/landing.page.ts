@@ -1,121 +1,142 @@
-import { ChangeDetectionStrategy, Component, inject, OnInit, signal } from '@angular/core';
 import {
-  IonButton,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
+  ChangeDetectionStrategy,
+  Component,
+  CUSTOM_ELEMENTS_SCHEMA,
+  DestroyRef,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
+import { ActivatedRoute, Router } from '@angular/router';
+import { IonContent, IonIcon } from '@ionic/angular';
 import { addIcons } from 'ionicons';
-import { play } from 'ionicons/icons';
+import { playCircleOutline } from 'ionicons/icons';
 import { AppApi } from '../../services/app-api';
 import { ContentApi } from '../../services/content-api';
 import { KeyValueStore } from '../../services/key-value-store';
-import { querySuffix } from '../../services/query';
-import { Chapter, Track } from '../../services/records';
+import { isNewContainer } from '../../services/newness';
+import { Book, Module, Slide, Track } from '../../services/records';
 import { StoreKeys } from '../../services/store-keys';
+import { NewMarker } from '../../shared-ui/new-marker';
+import { PageHeader } from '../../shared-ui/page-header';
+import { SlideShow, SlideShowSettings } from '../../shared-ui/slide-show';
+import { lastPlayedPlay, trendingPlay } from './landing-plays';
+import { moduleLink } from './module-link';
+import { PendingTargets } from './pending-targets';
 
-/** Interim landing screen: one demo chapter to play until the real landing screen exists. */
+export const PENDING_CHECK_MS = 5000;
+
+const FEATURED: SlideShowSettings = {
+  initialSlide: 1,
+  slidesPerView: 1,
+  spaceBetween: -46,
+  speed: 400,
+  advanceMs: 4000,
+  pageDots: true,
+};
+const TRENDING: SlideShowSettings = {
+  initialSlide: 0,
+  slidesPerView: 2,
+  spaceBetween: -25,
+  speed: 400,
+  pageDots: false,
+};
+
+/** The home tab's first screen: featured tracks, modules, the last listened and the trending. */
 @Component({
-  changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'app-landing',
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonTitle,
-    IonContent,
-    IonList,
-    IonItem,
-    IonLabel,
-    IonButton,
-    IonIcon,
-  ],
-  template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-title>Velmora</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content class="ion-padding">
-      <div class="head">
-        <h2>{{ chapter() }}</h2>
-        <ion-button
-          size="small"
-          data-testid="play-all"
-          [disabled]="tracks().length === 0"
-          (click)="playFrom(0)"
-        >
-          <ion-icon slot="start" name="play"></ion-icon>Play All
-        </ion-button>
-      </div>
-      <ion-list lines="full" data-testid="demo-tracks">
-        @for (track of tracks(); track $index) {
-          <ion-item button detail="false" (click)="playFrom($index)">
-            <ion-label>
-              <h3>{{ $index + 1 }}. {{ track.audioname }}</h3>
-              <p class="urdu">{{ track.audionameurdu }}</p>
-            </ion-label>
-          </ion-item>
-        }
-      </ion-list>
-      <div style="height: 300px"></div>
-    </ion-content>
-  `,
-  styles: `
-    .head {
-      display: flex;
-      align-items: center;
-      justify-content: space-between;
-      gap: 12px;
-    }
-    h2 {
-      margin: 4px 0;
-      font-size: 18px;
-      font-weight: 600;
-    }
-    h3 {
-      font-size: 15px;
-      font-weight: 500;
-    }
-  `,
+  imports: [IonContent, IonIcon, PageHeader, NewMarker, SlideShow],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  templateUrl: './landing.page.html',
+  styleUrl: './landing.page.scss',
 })
-export class LandingPage implements OnInit {
+export class LandingPage {
   private readonly api = inject(AppApi);
   private readonly content = inject(ContentApi);
   private readonly store = inject(KeyValueStore);
+  private readonly router = inject(Router);
+  private readonly pending = new PendingTargets(this.store, this.content, this.api);
+  private readonly ionContent = viewChild(IonContent);
 
-  protected readonly tracks = signal<Track[]>([]);
-  protected readonly chapter = signal('');
+  protected readonly featured = FEATURED;
+  protected readonly trendingShow = TRENDING;
+  protected readonly sliders = signal<Slide[]>([]);
+  protected readonly modules = signal<Module[]>([]);
+  protected readonly lastlist = signal<Track[]>([]);
+  protected readonly taudiodata = signal<Track[]>([]);
+  protected readonly storedid = signal<string[]>([]);
+
+  private timer: ReturnType<typeof setInterval> | undefined;
+  private destroyed = false;
 
   constructor() {
-    addIcons({ play });
+    addIcons({ playCircleOutline });
+    const trending = inject(ActivatedRoute).snapshot.data['trendingTracks'];
+    if (Array.isArray(trending)) this.taudiodata.set(trending);
+    inject(DestroyRef).onDestroy(() => {
+      this.destroyed = true;
+      clearInterval(this.timer);
+    });
+    void this.load();
   }
 
-  async ngOnInit(): Promise<void> {
-    const chapters = await this.store
-      .getList<Chapter>(StoreKeys.chapters)
-      .catch(() => [] as Chapter[]);
-    const id = chapters[0]?.id ?? '1';
-    try {
-      const tracks = await this.content.audio(querySuffix('chapter_id', id));
-      if (Array.isArray(tracks)) {
-        this.tracks.set(tracks);
-        this.chapter.set(tracks[0]?.chapter ?? '');
-      }
-    } catch {
-      // Keep the empty list; nothing to play.
+  private async load(): Promise<void> {
+    void this.content.modules().then(
+      (modules) => Array.isArray(modules) && this.modules.set(modules),
+      () => undefined,
+    );
+    void this.store.getList<Slide>(StoreKeys.slides).then(
+      (slides) => this.sliders.set(slides),
+      () => undefined,
+    );
+    // The stored list replaces the route's, also when nothing is stored.
+    void this.store.getList<Track>(StoreKeys.trendingTracks).then(
+      (trending) => this.taudiodata.set(trending),
+      () => undefined,
+    );
+  }
+
+  ionViewDidEnter(): void {
+    void this.ionContent()?.scrollToTop(3);
+    void this.store.get<Track[]>(StoreKeys.history).then(
+      (history) => Array.isArray(history) && this.lastlist.set([...history].reverse()),
+      () => undefined,
+    );
+    this.pending.playPending();
+    if (this.timer === undefined && !this.destroyed) {
+      this.timer = setInterval(() => this.pending.playPending(), PENDING_CHECK_MS);
     }
+    void this.store.getList<string>(StoreKeys.heardTracks).then(
+      (ids) => this.storedid.set(ids),
+      () => undefined,
+    );
   }
 
-  /** The list play of the track lists. */
-  protected playFrom(position: number): void {
-    this.api.publishContinueIntoNextChapter(true);
-    this.api.publishPlayPosition(position);
-    this.api.publishPlaylist(this.tracks());
-    this.api.publishPlayerShown(this.api.openPlayerOnPlay.value);
+  protected isNew(module: Module): boolean {
+    return isNewContainer(module, this.storedid());
+  }
+
+  /** The featured track's name; a slide may come without its track. */
+  protected slideName(slide: Slide): string {
+    return (slide.audio_details as Track | undefined)?.audioname ?? '';
+  }
+
+  protected playSlide(slide: Slide): void {
+    void this.pending.playTrack(slide.audio);
+  }
+
+  protected playLast(position: number): void {
+    lastPlayedPlay(this.api, this.lastlist(), position);
+  }
+
+  protected playTrending(position: number): void {
+    trendingPlay(this.api, this.taudiodata(), position);
+  }
+
+  protected async openModule(name: string): Promise<void> {
+    const books = await this.store.get<Book[]>(StoreKeys.books).catch(() => undefined);
+    const link = moduleLink(name, books);
+    if (link) await this.router.navigate(link);
   }
 }

@@ -27,6 +27,11 @@ export const MAIN_ROW_HEIGHT = 56;
 
 type Row = { chapter: Chapter; track?: undefined } | { track: Track; chapter?: undefined };
 
+const chapterIndex = (chapters: Chapter[]) =>
+  new ChapterNameIndex<Chapter, Row>(chapters, (chapter) => ({ chapter }));
+const trackIndex = (tracks: Track[]) =>
+  new ChapterNameIndex<Track, Row>(tracks, (track) => ({ track }));
+
 /** Filters the stored chapters and tracks by chapter name, without asking the server. */
 @Component({
   selector: 'app-mainsearch',
@@ -43,25 +48,18 @@ type Row = { chapter: Chapter; track?: undefined } | { track: Track; chapter?: u
   templateUrl: './mainsearch.page.html',
   styleUrl: './mainsearch.page.scss',
 })
-export class MainSearchPage {
+export class MainsearchPage {
   private readonly api = inject(AppApi);
   private readonly store = inject(KeyValueStore);
   private readonly router = inject(Router);
 
   protected readonly rowHeight = MAIN_ROW_HEIGHT;
   protected readonly searchTerm = signal<string | undefined>(undefined);
-  private readonly chapters = signal(new ChapterNameIndex<Chapter>([]));
-  private readonly audios = signal(new ChapterNameIndex<Track>([]));
-  protected readonly rows = computed<Row[]>(() => {
+  private readonly chapters = signal(chapterIndex([]));
+  private readonly audios = signal(trackIndex([]));
+  protected readonly rows = computed<readonly Row[]>(() => {
     const term = this.searchTerm();
-    return [
-      ...this.chapters()
-        .filter(term)
-        .map((chapter) => ({ chapter })),
-      ...this.audios()
-        .filter(term)
-        .map((track) => ({ track })),
-    ];
+    return (this.chapters().filter(term) as readonly Row[]).concat(this.audios().filter(term));
   });
 
   constructor() {
@@ -72,11 +70,11 @@ export class MainSearchPage {
 
   private load(): void {
     this.store.get<Chapter[]>(StoreKeys.chapters).then(
-      (chapters) => Array.isArray(chapters) && this.chapters.set(new ChapterNameIndex(chapters)),
+      (chapters) => Array.isArray(chapters) && this.chapters.set(chapterIndex(chapters)),
       () => undefined,
     );
     this.store.get<Track[]>(StoreKeys.tracks).then(
-      (tracks) => Array.isArray(tracks) && this.audios.set(new ChapterNameIndex(tracks)),
+      (tracks) => Array.isArray(tracks) && this.audios.set(trackIndex(tracks)),
       () => undefined,
     );
   }

@@ -34,8 +34,8 @@ async function appStart(browser: Browser, origin: string): Promise<{ ms: number;
   try {
     const page = await context.newPage();
     await page.addInitScript(MARKS);
-    await page.goto(`${origin}/tab/home/landing`);
-    const rows = page.locator('[data-testid="demo-tracks"] ion-item');
+    await page.goto(`${origin}/tab/home/audio/1`);
+    const rows = page.locator('[data-testid="track-row"] [data-testid="row-play"]');
     await rows.nth(ROW).waitFor();
     // The first waitForFunction compiles Playwright's page script (about 10 ms
     // on the page's thread); done after the tap it landed inside the app's

@@ -9,7 +9,9 @@ const title = (page: Page) => page.getByTestId('player-title');
 const activeSlide = (page: Page, show: string) =>
   landing(page)
     .getByTestId(show)
-    .evaluate((element) => (element as unknown as { swiper: { activeIndex: number } }).swiper.activeIndex);
+    .evaluate(
+      (element) => (element as unknown as { swiper: { activeIndex: number } }).swiper.activeIndex,
+    );
 
 async function requestsTo(controls: Controls, path: string, key: string) {
   return (await controls.received()).requests.filter(
@@ -37,7 +39,9 @@ test.describe('landing screen', () => {
     await expect(title(page)).toHaveText(/Lesson 5: Rain and Story/);
     await trending.nth(1).click();
     await expect(title(page)).toHaveText(/Lesson 4: Garden and Path/);
-    await expect.poll(async () => ((await readStore(page, 'history')) as unknown[])?.length).toBe(2);
+    await expect
+      .poll(async () => ((await readStore(page, 'history')) as unknown[])?.length)
+      .toBe(2);
     await page.getByTestId('hide-player').click();
 
     // The history is read on entering the screen.
@@ -127,7 +131,11 @@ test.describe('landing screen', () => {
     await context.grantPermissions(['notifications']);
     await openAt(page, '/tab/home/landing');
     await expect.poll(async () => (await controls.received()).fbtoken.length).toBe(1);
-    await controls.post('push', { title: 'New lecture', body: 'Listen now', data: { audioId: '77' } });
+    await controls.post('push', {
+      title: 'New lecture',
+      body: 'Listen now',
+      data: { audioId: '77' },
+    });
     await page.locator('ion-toast.push-banner').getByRole('button', { name: 'Play' }).click();
     await expect(title(page)).toHaveText(/Lesson 5: Path and Memory/, { timeout: 5500 });
     expect(await readStore(page, 'audioid')).toBeUndefined();

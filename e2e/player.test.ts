@@ -26,13 +26,15 @@ function pressMedia(page: Page, action: string): Promise<void> {
 /** Longer than the 600 ms in which the player ignores a second media-notification press. */
 const PAST_PRESS_GUARD_MS = 700;
 
-async function openLanding(page: Page): Promise<void> {
-  await page.goto('/tab/home/landing');
-  await expect(page.getByTestId('demo-tracks').locator('ion-item')).toHaveCount(10);
+/** The track list of the first demo chapter, ten tracks. */
+async function openTrackList(page: Page): Promise<void> {
+  await page.goto('/tab/home/audio/1');
+  await expect(page.getByTestId('track-count')).toContainText('(10)');
+  await expect(page.getByTestId('track-row')).toHaveCount(10);
 }
 
 const row = (page: Page, position: number) =>
-  page.getByTestId('demo-tracks').locator('ion-item').nth(position);
+  page.getByTestId('track-row').nth(position).getByTestId('row-play');
 
 /** Seconds shown at the start of a seek bar. */
 async function shownSeconds(time: Locator): Promise<number> {
@@ -54,7 +56,7 @@ test.describe('stream player', () => {
     page,
   }) => {
     const errors = collectPageErrors(page);
-    await openLanding(page);
+    await openTrackList(page);
     await row(page, 2).click();
 
     const full = page.getByTestId('full-player');
@@ -76,7 +78,7 @@ test.describe('stream player', () => {
   test('a short track runs on into the next, and the last track into the next chapter', async ({
     page,
   }) => {
-    await openLanding(page);
+    await openTrackList(page);
     await page.getByTestId('play-all').click();
     const title = page.getByTestId('player-title');
     await expect(title).toHaveText(/^\s*1\/10 /);
@@ -102,7 +104,7 @@ test.describe('stream player', () => {
   test('after the chevron a play step shows only the mini player, until the player is closed', async ({
     page,
   }) => {
-    await openLanding(page);
+    await openTrackList(page);
     await page.getByTestId('play-all').click();
     await expect(page.getByTestId('player-title')).toHaveText(/^\s*1\/10 /);
     await page.getByTestId('hide-player').click();
@@ -124,7 +126,7 @@ test.describe('stream player', () => {
     page,
     controls,
   }) => {
-    await openLanding(page);
+    await openTrackList(page);
     const full = page.getByTestId('full-player');
     const mini = page.getByTestId('mini-player');
     for (const panel of [full, mini]) {
@@ -152,7 +154,7 @@ test.describe('stream player', () => {
   });
 
   test('the heart adds the playing track to the favourites and turns red', async ({ page }) => {
-    await openLanding(page);
+    await openTrackList(page);
     await row(page, 2).click();
     await expect(page.getByTestId('share-track')).toBeVisible();
     await page.getByTestId('heart').click();
@@ -163,7 +165,7 @@ test.describe('stream player', () => {
   });
 
   test('the play screen lists the playlist and plays a tapped row', async ({ page }) => {
-    await openLanding(page);
+    await openTrackList(page);
     await page.getByTestId('play-all').click();
     await expect(page.getByTestId('player-title')).toHaveText(/^\s*1\/10 /);
     await page.getByTestId('open-list').click();
@@ -182,7 +184,7 @@ test.describe('media session', () => {
     await captureMediaSession(page);
     // The page's clock runs at real speed, and the test moves it on past refreshes and the press guard.
     await page.clock.install();
-    await openLanding(page);
+    await openTrackList(page);
     await row(page, 2).click();
     await expect(page.getByTestId('pause')).toBeVisible();
 
@@ -240,7 +242,7 @@ test.describe('sharing', () => {
     page,
     baseURL,
   }) => {
-    await openLanding(page);
+    await openTrackList(page);
     await row(page, 0).click();
     await page.getByTestId('share-track').click();
 
@@ -264,7 +266,7 @@ test.describe('sharing', () => {
     baseURL,
     controls,
   }) => {
-    await openLanding(page);
+    await openTrackList(page);
     await page.getByTestId('tab-share').click();
     await expect(page.getByTestId('share-text')).toHaveText(`${baseURL}/s/share`);
     const received = await controls.received();

@@ -48,7 +48,7 @@ const trackIndex = (tracks: Track[]) =>
   templateUrl: './mainsearch.page.html',
   styleUrl: './mainsearch.page.scss',
 })
-export class MainsearchPage {
+export class MainSearchPage {
   private readonly api = inject(AppApi);
   private readonly store = inject(KeyValueStore);
   private readonly router = inject(Router);

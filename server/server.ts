@@ -91,20 +91,23 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       void sendError(req, res, 400, 'bad request address');
       return;
     }
-    route(req, res, url).catch((error: unknown) => {
-      if (res.headersSent) {
-        res.destroy();
-        return;
-      }
-      if (error instanceof BodyTooLarge) {
-        // The rest of the body is not read: close once the answer is out.
-        res.setHeader('Connection', 'close');
-        return sendError(req, res, 413, error.message);
-      }
-      // The details stay in the server's log; the client learns only that it failed.
-      console.error(`${req.method} ${url.pathname}:`, error);
-      return sendError(req, res, 500, 'server error');
-    });
+    route(req, res, url)
+      .catch((error: unknown) => {
+        if (res.headersSent) {
+          res.destroy();
+          return;
+        }
+        if (error instanceof BodyTooLarge) {
+          // The rest of the body is not read: close once the answer is out.
+          res.setHeader('Connection', 'close');
+          return sendError(req, res, 413, error.message);
+        }
+        // The details stay in the server's log; the client learns only that it failed.
+        console.error(`${req.method} ${url.pathname}:`, error);
+        return sendError(req, res, 500, 'server error');
+      })
+      // Even the error answer failed: the connection is all that is left to end.
+      .catch(() => res.destroy());
   });
   server.on('clientError', answerClientError);
 

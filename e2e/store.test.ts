@@ -2,7 +2,7 @@ import { build } from 'esbuild';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { Page } from '@playwright/test';
+import { Page, Route } from '@playwright/test';
 import { collectPageErrors, expect, readStore, test, writeStore } from './fixtures';
 
 const EARLIER_SYNC = '1/2/2026, 10:00:00 AM';
@@ -191,4 +191,33 @@ test.describe('on a device set to Urdu (Pakistan)', () => {
       /^\d{1,2}\/\d{1,2}\/\d{4}, \d{1,2}:\d{2}:\d{2} [AP]M$/,
     );
   });
+});
+
+test('a list that arrives after the listener left the loader is stored, and the listener stays where they went', async ({
+  page,
+}) => {
+  let held: Route | undefined;
+  await page.route('**/audioapp/index.php/api/audios', (route) => void (held = route));
+  await page.goto('/closed.html');
+  await writeStore(page, { fasttime: 'true' });
+  await page.goto('/?debug');
+  await page.waitForURL('**/loader', { timeout: 20_000 });
+  await expect(page.getByText('Downloading necessary files')).toBeVisible();
+  // Back on the loader leads to the landing screen; from there the listener opens a chapter.
+  await page.keyboard.press('Escape');
+  await page.waitForURL(LANDING);
+  const opened = await page.evaluate(() =>
+    (
+      window as unknown as { velmoraDebug: { navigate(to: string): Promise<boolean> } }
+    ).velmoraDebug.navigate('/tab/home/chapter/1'),
+  );
+  expect(opened).toBe(true);
+  await expect.poll(() => held).toBeDefined();
+  await held!.fulfill({ response: await held!.fetch() });
+  await expect.poll(async () => (await storedList(page, 'allaudios')).length).toBeGreaterThan(10);
+  await expect
+    .poll(() => readStore(page, 'lastdate'), { timeout: 8000 })
+    .toEqual(expect.any(String));
+  await page.waitForTimeout(500);
+  expect(new URL(page.url()).pathname).toBe('/tab/home/chapter/1');
 });

@@ -204,6 +204,17 @@ describe('LoaderPage', () => {
     expect(engine.values.get(StoreKeys.tracks)).toEqual(SERVER_LIST);
   });
 
+  it('a list that lands after the loader was closed is stored with lastdate, and no one is moved', async () => {
+    const { server, router, engine, fixture } = setup();
+    await elapse(5000);
+    fixture.destroy();
+    server.resolve(SERVER_LIST);
+    await elapse(3000);
+    expect(engine.values.get(StoreKeys.tracks)).toEqual(SERVER_LIST);
+    expect(engine.values.get(StoreKeys.lastUpdate)).toEqual(expect.any(String));
+    expect(router.navigateByUrl).not.toHaveBeenCalled();
+  });
+
   it('leaving the loader stops its timers: no navigation and no fallback afterwards', async () => {
     const { asked, router, fixture, progress } = setup();
     await elapse(5000);

@@ -30,17 +30,17 @@ export class LoaderPage {
   protected readonly progress = signal(START);
 
   private ticker: ReturnType<typeof setInterval> | undefined;
-  private finishTimer: ReturnType<typeof setTimeout> | undefined;
   private fallbackStarted = false;
   private finishStarted = false;
   private serverListRefused = false;
   private destroyed = false;
 
   constructor() {
+    // The finish outlives the screen: a list that lands after the listener left is still
+    // recorded as synced (the finish then stores "lastdate" and moves no one).
     inject(DestroyRef).onDestroy(() => {
       this.destroyed = true;
       this.stopTicker();
-      clearTimeout(this.finishTimer);
     });
     this.ticker = setInterval(() => this.onTick(), TICK_MS);
     this.loadFromServer();
@@ -80,7 +80,7 @@ export class LoaderPage {
   private startFinish(): void {
     if (this.finishStarted) return;
     this.finishStarted = true;
-    this.finishTimer = setTimeout(() => {
+    setTimeout(() => {
       if (!this.serverListRefused)
         this.store.set(StoreKeys.lastUpdate, syncDate()).catch(() => undefined);
       this.stopTicker();

@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { Capacitor } from '@capacitor/core';
 import { IonApp } from '@ionic/angular';
 import { describe, expect, it, vi } from 'vitest';
 import { BACK_BUTTON, CapacitorBackButton } from '../platform/back-button';
@@ -38,6 +39,8 @@ function pressHardwareBack(): void {
 
 describe('the hardware back button on a phone', () => {
   it('reaches only the app handler of the highest priority, and nothing of Ionic', async () => {
+    // Test files may share one Capacitor that loaded as a browser's before this file ran.
+    vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(true);
     TestBed.configureTestingModule({ providers: appConfig.providers });
     const fixture = TestBed.createComponent(Host);
     await fixture.whenStable();

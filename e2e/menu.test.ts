@@ -57,6 +57,30 @@ test.describe('menu list', () => {
     expect(errors).toEqual([]);
   });
 
+  test('opening the menu while the full player is shown leaves the mini player, still playing', async ({
+    page,
+    server,
+  }) => {
+    const answer = await fetch(`${server.origin}/audioapp/index.php/api/audio?chapter_id=1`);
+    const [track] = (await answer.json()) as { audioname: string }[];
+    await openApp(page, '/tab/menu/favourite', { favourite: [track] });
+    await page.locator('app-favourite ion-item-sliding ion-item').first().click();
+    const full = page.getByTestId('full-player');
+    await expect(full.getByTestId('player-title')).toHaveText(`1/1 ${track.audioname}`);
+    await expect(full.getByTestId('pause')).toBeVisible();
+    await page.getByTestId('tab-menu').click();
+    await expect(page.locator('app-menulist')).toBeVisible();
+    await expect(full).toBeHidden();
+    const mini = page.getByTestId('mini-player');
+    await expect(mini.getByTestId('mini-title')).toContainText(track.audioname);
+    const seconds = async () => {
+      const [m, s] = ((await mini.getByTestId('ctime').textContent()) ?? '0:0').split(':');
+      return Number(m) * 60 + Number(s);
+    };
+    const before = await seconds();
+    await expect.poll(seconds, { timeout: 5000 }).toBeGreaterThan(before);
+  });
+
   test('the store row opens the store page in a new tab with no way back to the app', async ({
     page,
     context,

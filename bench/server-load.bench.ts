@@ -1,12 +1,14 @@
 // Load run of the catalogue server on loopback, as a separate process over a
 // 50,000-track catalogue: 1,000 push streams held open while 2,000 requests of
-// the app's kinds run 100 at once. Then the hostile "lastdate" of 6 KB.
+// the app's kinds run 100 at once. Then the hostile "lastdate" of 6 KB and a
+// POST chapters naming one book as often as a form may.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { Agent, request, type IncomingMessage } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { writeDemoAudio, writeDemoCatalogue } from '../server/data-store';
+import { MAX_FORM_ENTRIES } from '../server/api-routes';
+import { loadCatalogue, writeDemoAudio, writeDemoCatalogue } from '../server/data-store';
 
 const TRACKS = 50_000;
 const REQUESTS = 2_000;
@@ -28,6 +30,8 @@ function startServer(dataDir: string): Promise<{ child: ChildProcess; port: numb
     ['--import', 'tsx', 'server/main.ts', '--port', '0', '--data', dataDir],
     { stdio: ['ignore', 'pipe', 'inherit'] },
   );
+  // The server goes with this process, however it ends.
+  process.on('exit', () => child.kill());
   return new Promise((resolve, reject) => {
     let out = '';
     child.stdout!.on('data', (chunk) => {
@@ -39,7 +43,11 @@ function startServer(dataDir: string): Promise<{ child: ChildProcess; port: numb
   });
 }
 
-function send(port: number, agent: Agent, ask: Ask): Promise<{ status: number; ms: number }> {
+function send(
+  port: number,
+  agent: Agent,
+  ask: Ask,
+): Promise<{ status: number; ms: number; body: Buffer }> {
   const started = performance.now();
   return new Promise((resolve, reject) => {
     const req = request(
@@ -52,8 +60,15 @@ function send(port: number, agent: Agent, ask: Ask): Promise<{ status: number; m
         headers: { 'Accept-Encoding': 'gzip, deflate, br', ...ask.headers },
       },
       (res) => {
-        res.on('data', () => undefined);
-        res.on('end', () => resolve({ status: res.statusCode!, ms: performance.now() - started }));
+        const chunks: Buffer[] = [];
+        res.on('data', (chunk: Buffer) => chunks.push(chunk));
+        res.on('end', () =>
+          resolve({
+            status: res.statusCode!,
+            ms: performance.now() - started,
+            body: Buffer.concat(chunks),
+          }),
+        );
         res.on('error', reject);
       },
     );
@@ -189,6 +204,21 @@ async function main(): Promise<void> {
     console.log(
       `server lastdate of 6 KB: answered ${status} in ${best.toFixed(1)} ms ` +
         `(target ${LASTDATE_TARGET_MS} ms) ${status === 400 && best <= LASTDATE_TARGET_MS ? 'met' : 'missed'}`,
+    );
+
+    const repeats = await multipart(
+      Array.from({ length: MAX_FORM_ENTRIES }, () => ['book_id[]', '1'] as [string, string]),
+    );
+    const repeated = await send(port, agent, {
+      ...repeats,
+      path: '/audioapp/index.php/api/chapters',
+      headers: { ...repeats.headers, 'Accept-Encoding': 'identity' },
+    });
+    const answered = (JSON.parse(repeated.body.toString()) as unknown[]).length;
+    const all = loadCatalogue(dataDir).chapters.length;
+    console.log(
+      `server POST chapters with book 1 chosen ${MAX_FORM_ENTRIES} times: ${answered} chapters ` +
+        `in ${repeated.ms.toFixed(1)} ms (target at most the catalogue's ${all}) ${answered <= all ? 'met' : 'missed'}`,
     );
   } finally {
     for (const stream of streams) stream.destroy();

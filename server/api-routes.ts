@@ -10,7 +10,8 @@ import type { TestState } from './test-state';
 export const API_ROOT = '/audioapp/index.php/api/';
 /** The app's forms are a few hundred bytes; this leaves room for thousands of chosen ids. */
 export const MAX_FORM_BODY = 1024 * 1024;
-export const MAX_FORM_ENTRIES = 10_000;
+/** Every chapter of a large catalogue chosen one by one still fits; parsing stays short. */
+export const MAX_FORM_ENTRIES = 2_000;
 
 export interface ApiContext {
   index: CatalogueIndex;

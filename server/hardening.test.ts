@@ -147,11 +147,11 @@ describe('request bodies', () => {
 });
 
 describe('POST chapters', () => {
-  test('a book chosen 9,000 times is answered once, no bigger than the catalogue', async () => {
+  test('a book chosen as often as a form allows is answered once, no bigger than the catalogue', async () => {
     const catalogue = loadCatalogue(server.dataDir);
     const { status, body } = await postForm(
       'chapters',
-      Array.from({ length: 9000 }, () => ['book_id[]', '1'] as [string, string]),
+      Array.from({ length: MAX_FORM_ENTRIES }, () => ['book_id[]', '1'] as [string, string]),
     );
     assert.equal(status, 200);
     assert.ok(body.length <= catalogue.chapters.length);

@@ -17,7 +17,13 @@ test.describe('books, chapters and topics', () => {
     page,
   }) => {
     const errors = collectPageErrors(page);
-    await openAt(page, '/tab/home/book/Classics');
+    await openAt(page, '/tab/home/landing');
+    await page
+      .locator('app-landing')
+      .getByTestId('module-tile')
+      .filter({ hasText: 'Classics' })
+      .click();
+    await expect(page).toHaveURL(/\/tab\/home\/book\/Classics$/);
     const cards = shown(page, 'book-card');
     await expect(cards).toHaveCount(3);
     await expect(cards.nth(0)).toContainText('Chapters (114)');
@@ -35,6 +41,9 @@ test.describe('books, chapters and topics', () => {
     await shown(page, 'menu-chapters').click();
     await shown(page, 'chapter-row').nth(0).getByRole('link').click();
     await expect(page).toHaveURL(/\/tab\/home\/audio\/1$/);
+    await shown(page, 'track-row').nth(2).getByTestId('row-play').click();
+    await expect(shown(page, 'player-title')).toHaveText(/^3\/10 Lesson 3: /i);
+    await page.getByTestId('hide-player').click();
 
     await page.goBack();
     await page.goBack();
@@ -56,7 +65,7 @@ test.describe('books, chapters and topics', () => {
     await expect(page).toHaveURL(/\/tab\/home\/topicaudiolist\/1$/);
     await expect(shown(page, 'track-count')).toContainText('(5)');
     await shown(page, 'track-row').nth(1).getByTestId('row-play').click();
-    await expect(shown(page, 'player-title')).toHaveText(/^\s*2\/5 /);
+    await expect(shown(page, 'mini-title')).toHaveText(/^\s*2\/5 /);
     expect(errors).toEqual([]);
   });
 

@@ -103,6 +103,21 @@ test.describe('search screen', () => {
 });
 
 test.describe('main search', () => {
+  test('stored names carrying markup are shown as text and run nothing', async ({ page }) => {
+    const chapter = { id: '1', chapter: `Moon ${XSS_IMG}` };
+    const track = {
+      id: '1',
+      chapter: `Moon ${XSS_IMG}`,
+      audioname: XSS_IMG,
+      audionameurdu: XSS_SVG,
+    };
+    await openAt(page, '/mainsearch', { chapters: [chapter], allaudios: [track] });
+    await shown(page, 'main-search-bar').locator('input').fill('moon');
+    await expect(shown(page, 'main-chapter')).toHaveText(chapter.chapter);
+    await expect(shown(page, 'main-track')).toContainText(XSS_SVG);
+    await expectNothingRan(page);
+  });
+
   test('lists the stored chapters and tracks whose chapter name matches, in any case', async ({
     page,
   }) => {
@@ -126,6 +141,7 @@ test.describe('main search', () => {
     await expect(shown(page, 'main-track')).toHaveCount(0);
 
     await input.fill('light and moon');
+    await expect(shown(page, 'main-chapter')).toHaveText('Light and Moon');
     await shown(page, 'main-track').nth(2).click();
     await expect(page).toHaveURL(/\/tab\/home\/play$/);
     await expect(page.getByTestId('player-title')).toHaveText(/^1\/1 Lesson 3: /i);

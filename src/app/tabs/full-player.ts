@@ -22,11 +22,11 @@ export class FullPlayer {
   protected readonly picture = computed(() => {
     const track = this.track();
     if (!track) return '';
-    return track.topic === '' ? track.logo_min : this.player.topicimage();
+    return track.topic === '' ? track.logo_min : this.player.topicPicture();
   });
   protected readonly titleLine = computed(
     () =>
-      `${(this.player.trackNo() ?? -1) + 1}/${this.player.playlist().length} ${this.player.title() ?? ''}`,
+      `${(this.player.trackIndex() ?? -1) + 1}/${this.player.playlist().length} ${this.player.title() ?? ''}`,
   );
 
   protected share(): void {
@@ -41,6 +41,6 @@ export class FullPlayer {
 
   protected favourite(): void {
     const track = this.track();
-    if (track && track.fav !== true) void this.player.addfavouriteAudio(track);
+    if (track && track.fav !== true) void this.player.addFavourite(track);
   }
 }

@@ -21,11 +21,11 @@ import { StreamPlayer } from './stream-player';
         <ion-icon name="close-outline"></ion-icon>
       </button>
       <!-- Both states stay drawn: a start only flips them instead of building either. -->
-      <div class="loading" [hidden]="!player.loader()">
+      <div class="loading" [hidden]="!player.loading()">
         <div class="spin"><ion-spinner name="dots"></ion-spinner></div>
         <div class="spin"><ion-spinner name="dots"></ion-spinner></div>
       </div>
-      <div class="loaded" [hidden]="player.loader()">
+      <div class="loaded" [hidden]="player.loading()">
         <button class="line title" type="button" data-testid="mini-title" (click)="actions.show()">
           {{ titleLine() }}
         </button>
@@ -42,14 +42,14 @@ import { StreamPlayer } from './stream-player';
           <button type="button" aria-label="Previous" (click)="player.previous()">
             <ion-icon name="play-skip-back"></ion-icon>
           </button>
-          @if (player.ctime() !== 0) {
-            @if (player.isplaying()) {
+          @if (player.currentTime() !== 0) {
+            @if (player.playing()) {
               <button
                 class="main"
                 type="button"
                 aria-label="Pause"
                 data-testid="mini-pause"
-                (click)="player.togglePlayer(true)"
+                (click)="player.setPaused(true)"
               >
                 <ion-icon name="pause"></ion-icon>
               </button>
@@ -59,7 +59,7 @@ import { StreamPlayer } from './stream-player';
                 type="button"
                 aria-label="Play"
                 data-testid="mini-play"
-                (click)="player.togglePlayer(false)"
+                (click)="player.setPaused(false)"
               >
                 <ion-icon name="play"></ion-icon>
               </button>
@@ -82,6 +82,6 @@ export class MiniPlayer {
   protected readonly track = computed(() => this.player.activeTrack());
   protected readonly titleLine = computed(
     () =>
-      `${(this.player.trackNo() ?? -1) + 1}/${this.player.playlist().length} ${this.player.title() ?? ''}`,
+      `${(this.player.trackIndex() ?? -1) + 1}/${this.player.playlist().length} ${this.player.title() ?? ''}`,
   );
 }

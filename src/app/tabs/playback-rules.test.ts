@@ -1,5 +1,5 @@
 import { Track } from '../services/records';
-import { heardWith, historyWith } from './history-rule';
+import { heardWith, historyWith } from '../services/history-rule';
 import { isDownloaded, localSource } from './local-source';
 
 const entry = (id: string, url = `u${id}`) => ({ id, url }) as Track;

@@ -17,11 +17,11 @@ import { StreamPlayer } from './stream-player';
       [pin]="false"
       [value]="player.progress()"
       (ionInput)="moved($event.detail.value)"
-      (ionKnobMoveStart)="player.pause()"
+      (ionKnobMoveStart)="player.holdForSeek()"
       (ionKnobMoveEnd)="released($event.detail.value)"
     ></ion-range>
     <div class="times">
-      <span data-testid="ctime">{{ time(player.ctime()) }}</span>
+      <span data-testid="ctime">{{ time(player.currentTime()) }}</span>
       <span data-testid="duration">{{ time(player.duration()) }}</span>
     </div>
   `,
@@ -58,6 +58,6 @@ export class SeekBar {
 
   protected released(value: unknown): void {
     this.moved(value);
-    this.player.seek();
+    this.player.seekToProgress();
   }
 }

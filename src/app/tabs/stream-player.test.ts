@@ -226,7 +226,7 @@ describe('StreamPlayer reaction to a play step', () => {
     expect(engine.live.map((s) => s.source)).toEqual(['http://media/new2.wav']);
     engine.last.load();
     engine.last.begin();
-    expect(player.trackNo()).toBe(2);
+    expect(player.trackIndex()).toBe(2);
     expect(player.title()).toBe('Track new2');
   });
 
@@ -341,7 +341,7 @@ describe('StreamPlayer at the end of a track', () => {
     api.publishContinueIntoNextChapter(continuing);
     api.publishPlayerShown(true);
     await beginLast(engine);
-    if (repeat) player.repeat();
+    if (repeat) player.repeating.set(true);
     const before = engine.sounds.length;
 
     engine.last.end();
@@ -465,7 +465,7 @@ describe('StreamPlayer records', () => {
     await beginLast(engine);
     expect(player.activeTrack()?.fav).toBe(false);
 
-    await player.addfavouriteAudio(player.activeTrack()!);
+    await player.addFavourite(player.activeTrack()!);
 
     expect((storage.values.get('favourite') as Track[]).map((t) => t.id)).toEqual(['f0', 'f1']);
     expect(player.activeTrack()?.fav).toBe(true);
@@ -477,7 +477,7 @@ describe('StreamPlayer records', () => {
     });
     listPlay(api, [track('t', '7', { topic: '3' })], 0);
     await beginLast(engine);
-    expect(player.topicimage()).toBe('http://media/topic3.png');
+    expect(player.topicPicture()).toBe('http://media/topic3.png');
   });
 });
 
@@ -495,20 +495,27 @@ describe('StreamPlayer controls', () => {
     expect(engine.live).toHaveLength(0);
   });
 
-  it('refreshes position and progress once a second with two loops started once', async () => {
+  it('refreshes position and progress once a second, however often the sound begins', async () => {
     const { api, engine, player } = setup();
     listPlay(api, list('a', 2), 0);
     await beginLast(engine);
-    player.togglePlayer(true);
-    player.togglePlayer(false);
+    await vi.advanceTimersByTimeAsync(500);
+    player.setPaused(true);
+    player.setPaused(false);
     engine.last.begin();
     engine.last.at = 25;
-    expect(vi.getTimerCount()).toBe(2);
 
-    await vi.advanceTimersByTimeAsync(1000);
-
-    expect(player.ctime()).toBe(25);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(player.currentTime()).toBe(25);
     expect(player.progress()).toBe(25);
+
+    // A second refresh started by the second begin would land 500 ms after the first.
+    engine.last.at = 50;
+    await vi.advanceTimersByTimeAsync(600);
+    expect(player.currentTime()).toBe(25);
+    await vi.advanceTimersByTimeAsync(400);
+    expect(player.currentTime()).toBe(50);
+    expect(player.progress()).toBe(50);
   });
 
   it('seek moves the sound to the bar value of the length and plays', async () => {
@@ -516,11 +523,11 @@ describe('StreamPlayer controls', () => {
     listPlay(api, list('a', 1), 0);
     await beginLast(engine);
     const sound = engine.last;
-    player.pause();
+    player.holdForSeek();
     player.progress.set(40);
     const plays = sound.plays;
 
-    player.seek();
+    player.seekToProgress();
 
     expect(sound.at).toBe(40);
     expect(sound.plays).toBe(plays + 1);
@@ -552,7 +559,7 @@ describe('media notification presses', () => {
     await beginLast(engine);
     notification.press('pause');
     expect(engine.last.playing()).toBe(false);
-    expect(player.isplaying()).toBe(false);
+    expect(player.playing()).toBe(false);
     expect(notification.playing).toBe(false);
   });
 

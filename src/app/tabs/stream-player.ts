@@ -1,435 +1,198 @@
-import { DestroyRef, inject, Injectable, signal } from '@angular/core';
-import { Subscription } from 'rxjs';
-import { AUDIO_ENGINE, Sound } from '../platform/audio-engine';
-import { FILE_SYSTEM } from '../platform/file-system';
-import { MEDIA_NOTIFICATION, NotificationButton } from '../platform/media-notification';
+import { DestroyRef, inject, Injectable } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { map, merge } from 'rxjs';
+import { AUDIO_ENGINE } from '../platform/audio-engine';
 import { AppApi } from '../services/app-api';
-import { ContentApi } from '../services/content-api';
-import { KeyValueStore } from '../services/key-value-store';
 import { OfflinePlayer } from '../services/offline-player';
-import { querySuffix } from '../services/query';
-import { Topic, Track } from '../services/records';
-import { StoreKeys } from '../services/store-keys';
-import { heardWith, historyWith } from './history-rule';
-import { isDownloaded, localSource } from './local-source';
-import { previousTracks } from './previous-tracks';
-
-/** How long a media-notification press blocks the next one. */
-export const PRESS_GUARD_MS = 600;
-const REFRESH_MS = 1000;
-
-/** Signals whose records are changed in place must notify on every set. */
-const always = { equal: () => false };
+import { Track } from '../services/records';
+import { ActiveTrackRecords } from './active-track-records';
+import { ChapterNeighbours } from './chapter-neighbours';
+import { NotificationButtons, NotificationTransport } from './notification-buttons';
+import { PlayerState } from './player-state';
+import { ProgressTicker } from './progress-ticker';
+import { SoundSlot } from './sound-slot';
+import { indexIn } from './track-index';
+import { TrackSources } from './track-sources';
 
 /**
  * The stream player of the tab shell. It plays what the screens publish on
- * AppApi's `playlist` and `playPosition`, walks the list, runs on into the next
- * chapter and answers through the same holders. One sound exists at most.
+ * AppApi's `playlist` and `playPosition`, walks the list, runs on into the
+ * next chapter and answers through the same holders. One sound exists at most.
  */
 @Injectable()
-export class StreamPlayer {
+export class StreamPlayer extends PlayerState implements NotificationTransport {
   private readonly api = inject(AppApi);
-  private readonly content = inject(ContentApi);
-  private readonly store = inject(KeyValueStore);
   private readonly offline = inject(OfflinePlayer);
   private readonly engine = inject(AUDIO_ENGINE);
-  private readonly notification = inject(MEDIA_NOTIFICATION);
-  private readonly files = inject(FILE_SYSTEM);
+  private readonly slot = new SoundSlot();
+  private readonly sources = new TrackSources();
+  private readonly neighbours = new ChapterNeighbours();
+  private readonly records = new ActiveTrackRecords(this.activeTrack, this.topicPicture);
+  private readonly ticker = new ProgressTicker(
+    () => this.slot.current,
+    this.currentTime,
+    this.progress,
+  );
+  private readonly buttons = new NotificationButtons(this);
 
-  readonly playlist = signal<Track[]>([], always);
-  readonly activeTrack = signal<Track | undefined>(undefined, always);
-  palyer: Sound | undefined;
-  readonly isplaying = signal(false);
-  readonly loader = signal(false);
-  readonly disableButton = signal(false);
-  readonly title = signal<string | undefined>(undefined);
-  readonly duration = signal<number | undefined>(undefined);
-  readonly ctime = signal(0);
-  readonly progress = signal(0);
-  readonly trackNo = signal<number | undefined>(undefined);
-  nexttrackId = 0;
-  readonly repeataudio = signal(false);
-  nextplaylist: Track[] = [];
-  previousplaylist: Track[] = [];
-  readonly topicimage = signal('');
-  notificationCall = false;
-  readonly tab = signal('home');
-
-  /** Each start takes a number; only the start requested last may create a sound. */
-  private startCount = 0;
-  private folder: Promise<string> | undefined;
-  private loops: ReturnType<typeof setInterval>[] = [];
-  private stopListening: (() => void) | undefined;
-  private pressGuard: ReturnType<typeof setTimeout> | undefined;
-  private readonly subscriptions = new Subscription();
-
-  constructor() {
-    inject(DestroyRef).onDestroy(() => {
-      this.subscriptions.unsubscribe();
-      this.loops.forEach(clearInterval);
-      clearTimeout(this.pressGuard);
-      this.stopListening?.();
-      this.palyer?.unload();
-    });
-  }
+  /** The index after the playing track's: where `next` goes. */
+  private nextIndex = 0;
+  private readonly destroyRef = inject(DestroyRef);
 
   /** Registers the reaction to play steps: one listener on each holder. */
   listen(): void {
     this.engine.warmUp();
-    // Asked now, so a downloaded track's source is ready as soon as a stream's.
-    void this.dataFolder().catch(() => undefined);
-    this.subscriptions.add(
-      this.api.playlist.subscribe((list) => {
-        this.playlist.set(list);
-        if (list.length === 0) return;
-        this.unload();
-        this.repeataudio.set(false);
-        this.play(this.api.playPosition.value);
-      }),
-    );
-    this.subscriptions.add(
-      this.api.playPosition.subscribe((position) => {
+    this.sources.prepare();
+    const positions = this.api.playlist.pipe(map(() => this.api.playPosition.value));
+    merge(positions, this.api.playPosition)
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe((position) => {
         const list = this.api.playlist.value;
         this.playlist.set(list);
         if (list.length === 0) return;
-        this.unload();
-        this.repeataudio.set(false);
-        this.play(position);
-      }),
-    );
-  }
-
-  play(position: number): void {
-    this.unload();
-    const track = this.playlist()[position];
-    if (track) void this.start(track);
-  }
-
-  async start(track: Track): Promise<void> {
-    const ticket = ++this.startCount;
-    this.offline.close();
-    if (track.new === 'true') void this.storepayaudio(track.id);
-    let source: string;
-    try {
-      source = isDownloaded(track)
-        ? localSource(await this.dataFolder(), track.url)
-        : await Promise.resolve(track.url);
-    } catch {
-      return; // without the data folder a downloaded copy cannot be played
-    }
-    if (ticket !== this.startCount) return;
-    this.unload();
-    this.topicimage.set('');
-    this.loader.set(true);
-    this.ctime.set(0);
-    const sound: Sound = this.engine.createSound([source], {
-      loaded: () => {
-        if (sound !== this.palyer) return;
-        this.loader.set(true);
-        this.duration.set(sound.duration());
-        this.disableButton.set(false);
-        this.ctime.set(0);
-      },
-      playing: () => {
-        if (sound === this.palyer) this.beganPlaying(track);
-      },
-      ended: () => {
-        if (sound === this.palyer) this.ended();
-      },
-    });
-    this.palyer = sound;
-    sound.play();
-  }
-
-  private beganPlaying(track: Track): void {
-    this.notificationCall = false;
-    this.loader.set(false);
-    this.activeTrack.set(track);
-    this.isplaying.set(true);
-    this.title.set(track.audioname);
-    this.disableButton.set(true);
-    this.trackNo.set(this.positionOf(track));
-    this.startLoops();
-    void this.storehistory(track);
-    this.createControls();
-    void this.topicimg();
-    this.api.publishCurrentTrack(track);
-    this.nextchapteraodios();
-    this.nexttrackId = this.positionOf(track) + 1;
-    this.preloadoudio();
-    void this.ckfeb(track);
-  }
-
-  private ended(): void {
-    if (this.repeataudio()) {
-      this.playagain();
-    } else if (this.api.continueIntoNextChapter.value) {
-      this.next();
-    } else {
-      this.api.publishPlayerShown(false);
-      this.api.publishPlaylist([]);
-      this.close();
-    }
+        this.repeating.set(false);
+        this.slot.unload();
+        if (list[position]) this.start(list[position]);
+      });
   }
 
   next(): void {
-    this.unload();
-    this.repeataudio.set(false);
-    this.progress.set(0);
-    if (!this.disableButton()) return;
-    const list = this.playlist();
-    const at = this.positionOf(this.activeTrack());
-    if (this.nexttrackId < list.length) {
-      const following = list[at + 1];
+    this.stepAside();
+    if (!this.controlsEnabled()) return;
+    if (this.nextIndex < this.playlist().length) {
+      const following = this.playlist()[indexIn(this.playlist(), this.activeTrack()) + 1];
       this.activeTrack.set(following);
-      if (following) void this.start(following);
-      this.nextchapteraodios();
+      if (following) this.start(following);
+      this.askNextChapter();
     } else {
       this.api.publishPlayerShown(false);
-      this.continueIntoNextChapter();
+      if (!this.neighbours.startNext()) this.close();
     }
   }
 
   previous(): void {
-    this.unload();
-    this.repeataudio.set(false);
-    this.progress.set(0);
-    if (!this.disableButton()) return;
-    const trackNo = this.trackNo() ?? -1;
-    if (trackNo > 0) {
-      const earlier = this.playlist()[trackNo - 1];
-      if (earlier) void this.start(earlier);
-      this.trackNo.set(trackNo - 1);
-    } else {
-      void this.previouschapteraodios();
+    this.stepAside();
+    if (!this.controlsEnabled()) return;
+    const index = this.trackIndex() ?? -1;
+    if (index > 0) {
+      const earlier = this.playlist()[index - 1];
+      if (earlier) this.start(earlier);
+      this.trackIndex.set(index - 1);
+      return;
     }
+    const active = this.activeTrack();
+    void this.neighbours.startPrevious(active).then((started) => started || this.closeAll());
   }
 
-  playagain(): void {
-    if (!this.disableButton()) return;
-    this.unload();
-    const track = this.activeTrack();
-    if (track) void this.start(track);
-    this.nextchapteraodios();
+  setPaused(paused: boolean): void {
+    this.playing.set(!paused);
+    this.buttons.setPlaying(!paused);
+    this.slot.setPaused(paused);
   }
 
-  repeat(): void {
-    this.repeataudio.set(true);
+  /** The listener holds the seek bar. */
+  holdForSeek(): void {
+    this.slot.current?.pause();
+    this.buttons.setPlaying(false);
   }
 
-  repeatoff(): void {
-    this.repeataudio.set(false);
-  }
-
-  /** true pauses, false resumes. */
-  togglePlayer(pause: boolean): void {
-    this.isplaying.set(!pause);
-    this.notification.setPlaying(!pause);
-    const sound = this.palyer;
-    if (!sound) return;
-    if (pause && sound.playing()) sound.pause();
-    if (!pause && !sound.playing()) sound.play();
-  }
-
-  /** The user holds the seek bar. */
-  pause(): void {
-    this.palyer?.pause();
-    this.notification.setPlaying(false);
-  }
-
-  playcurrent(): void {
-    this.palyer?.play();
-    this.notification.setPlaying(true);
-  }
-
-  /** The user lets go of the seek bar: move to its percentage of the length and play. */
-  seek(): void {
-    const sound = this.palyer;
-    if (!sound) return;
-    sound.pause();
-    sound.seek(((this.duration() ?? 0) * this.progress()) / 100);
-    sound.play();
+  /** The listener lets go of the seek bar: move to its percentage of the length and play. */
+  seekToProgress(): void {
+    this.slot.seekTo(((this.duration() ?? 0) * this.progress()) / 100);
   }
 
   close(): void {
     this.api.publishContinueIntoNextChapter(true);
     this.api.publishOpenPlayerOnPlay(true);
-    // A start still resolving its source must not sound after the close.
-    this.startCount++;
-    this.unload();
+    this.slot.cancel();
+    this.slot.unload();
     this.playlist.set([]);
-    this.notification.remove();
+    this.buttons.remove();
     this.activeTrack.set(undefined);
   }
 
-  nextchapteraodios(): void {
-    if (this.api.playPosition.value > this.playlist().length) {
-      this.close();
-      return;
-    }
-    const track = this.activeTrack();
-    if (!track) return;
-    this.content.nextChapterTracks(querySuffix('id', track.id)).then(
-      (tracks) => {
-        if (Array.isArray(tracks)) this.nextplaylist = tracks;
+  addFavourite(track: Track): Promise<void> {
+    return this.records.addFavourite(track);
+  }
+
+  // A stream's sound is made at the end of this task, when the play step's publications
+  // are all in (the last wins): its request and play() still go out before anything is drawn.
+  private start(track: Track): void {
+    const ticket = this.slot.take();
+    this.offline.close();
+    this.records.starting(track);
+    const source = this.sources.sourceOf(track);
+    const create = (address: string) => this.createSound(track, ticket, address);
+    // Without the data folder a downloaded copy cannot be played.
+    if (typeof source === 'string') queueMicrotask(() => create(source));
+    else source.then(create, () => undefined);
+  }
+
+  private createSound(track: Track, ticket: number, source: string): void {
+    const sound = this.slot.fill(ticket, source, {
+      loaded: (loaded) => {
+        this.loading.set(true);
+        this.duration.set(loaded.duration());
+        this.controlsEnabled.set(false);
+        this.currentTime.set(0);
       },
-      () => undefined,
-    );
-  }
-
-  continueIntoNextChapter(): void {
-    if (this.nextplaylist.length === 0) {
-      this.close();
-      return;
-    }
-    const tracks = this.nextplaylist;
-    this.api.publishPlaylist(tracks);
-    this.api.publishPlayPosition(0);
-    this.nextplaylist = [];
-  }
-
-  async previouschapteraodios(): Promise<void> {
-    const active = this.activeTrack();
-    const all = await this.store.getList<Track>(StoreKeys.tracks).catch(() => [] as Track[]);
-    this.previousplaylist = active ? previousTracks(all, active) : [];
-    if (this.previousplaylist.length > 0) {
-      this.api.publishPlaylist(this.previousplaylist);
-      this.api.publishPlayPosition(this.previousplaylist.length - 1);
-      this.nextplaylist = [];
-    } else {
-      this.api.publishPlayerShown(false);
-      this.close();
-    }
-  }
-
-  preloadoudio(): void {
-    const list = this.playlist();
-    if (this.nexttrackId >= list.length) return;
-    const following = list[this.positionOf(this.activeTrack()) + 1];
-    if (following) this.engine.preload(following.url);
-  }
-
-  storehistory(track: Track): Promise<unknown> {
-    return this.store
-      .updateList<Track>(StoreKeys.history, (list) => historyWith(list, track))
-      .catch(() => undefined);
-  }
-
-  storepayaudio(id: string): Promise<unknown> {
-    return this.store
-      .updateList<string>(StoreKeys.heardTracks, (ids) => heardWith(ids, id))
-      .catch(() => undefined);
-  }
-
-  /** Sets the active track's heart from "favourite". */
-  async ckfeb(track: Track): Promise<void> {
-    const favourites = await this.store.get<Track[]>(StoreKeys.favourite).catch(() => undefined);
-    if (favourites === undefined) return;
-    const active = this.activeTrack();
-    if (!active) return;
-    active.fav = Array.isArray(favourites) && favourites.some((entry) => entry.id === track.id);
-    this.activeTrack.set(active);
-  }
-
-  async addfavouriteAudio(track: Track): Promise<void> {
-    try {
-      await this.store.updateList<Track>(StoreKeys.favourite, (list) => [
-        ...list.filter((entry) => entry.id !== track.id),
-        track,
-      ]);
-    } catch {
-      return;
-    }
-    await this.ckfeb(track);
-  }
-
-  async topicimg(): Promise<void> {
-    const track = this.activeTrack();
-    if (!track || track.topic === '') return;
-    const topics = await this.store.getList<Topic>(StoreKeys.topics).catch(() => [] as Topic[]);
-    const topic = topics.find((entry) => entry.id === track.topic);
-    if (topic && this.activeTrack() === track) this.topicimage.set(topic.logo);
-  }
-
-  updateProgress(): void {
-    const sound = this.palyer;
+      playing: () => this.beganPlaying(track),
+      ended: () => this.ended(),
+    });
     if (!sound) return;
-    const percent = (sound.position() / sound.duration()) * 100;
-    this.progress.set(Number.isFinite(percent) ? percent : 0);
+    this.loading.set(true);
+    this.currentTime.set(0);
   }
 
-  updatecurrenttime(): void {
-    this.ctime.set(this.palyer?.position() ?? 0);
+  private beganPlaying(track: Track): void {
+    this.buttons.release();
+    this.loading.set(false);
+    this.activeTrack.set(track);
+    this.playing.set(true);
+    this.title.set(track.audioname);
+    this.controlsEnabled.set(true);
+    const index = indexIn(this.playlist(), track);
+    this.trackIndex.set(index);
+    this.ticker.start();
+    this.records.began(track);
+    this.buttons.show(track);
+    this.api.publishCurrentTrack(track);
+    this.askNextChapter();
+    this.nextIndex = index + 1;
+    this.neighbours.preload(this.playlist()[this.nextIndex]);
   }
 
-  /** Creates the notification for the active track and listens to its buttons, once. */
-  createControls(): void {
+  private ended(): void {
+    if (this.repeating()) return this.playAgain();
+    if (this.api.continueIntoNextChapter.value) return this.next();
+    this.api.publishPlayerShown(false);
+    this.api.publishPlaylist([]);
+    this.close();
+  }
+
+  private playAgain(): void {
+    if (!this.controlsEnabled()) return;
+    this.slot.unload();
     const track = this.activeTrack();
-    if (!track) return;
-    this.notification.create({ track: track.audioname, artist: track.chapter, album: 'Velmora' });
-    this.notification.setPlaying(true);
-    this.stopListening ??= this.notification.onButton((button) => this.handleControlsEvent(button));
+    if (track) this.start(track);
+    this.askNextChapter();
   }
 
-  handleControlsEvent(button: NotificationButton): void {
-    if (this.notificationCall) return;
-    this.notificationCall = true;
-    switch (button) {
-      case 'next':
-        this.next();
-        break;
-      case 'previous':
-        this.previous();
-        break;
-      case 'pause':
-        this.togglePlayer(true);
-        break;
-      case 'play':
-        this.togglePlayer(false);
-        break;
-      case 'close':
-        // Like the end of a list: nothing is left to show, so the full player goes too.
-        this.api.publishPlayerShown(false);
-        this.close();
-        break;
-    }
-    this.settimeeout();
+  private askNextChapter(): void {
+    if (this.api.playPosition.value > this.playlist().length) return this.close();
+    const track = this.activeTrack();
+    if (track) this.neighbours.askNext(track);
   }
 
-  settimeeout(): void {
-    clearTimeout(this.pressGuard);
-    this.pressGuard = setTimeout(() => (this.notificationCall = false), PRESS_GUARD_MS);
+  /** What next and previous do first: stop the sound and forget repeat and progress. */
+  private stepAside(): void {
+    this.slot.unload();
+    this.repeating.set(false);
+    this.progress.set(0);
   }
 
-  private startLoops(): void {
-    if (this.loops.length > 0) return;
-    this.loops = [
-      setInterval(() => this.updateProgress(), REFRESH_MS),
-      setInterval(() => this.updatecurrenttime(), REFRESH_MS),
-    ];
-  }
-
-  /** The data folder's address, asked once; a failed answer is asked again next time. */
-  private dataFolder(): Promise<string> {
-    if (!this.folder) {
-      const asked = this.files.dataDirectoryUrl();
-      this.folder = asked;
-      asked.catch(() => {
-        if (this.folder === asked) this.folder = undefined;
-      });
-    }
-    return this.folder;
-  }
-
-  private unload(): void {
-    this.palyer?.unload();
-    this.palyer = undefined;
-  }
-
-  private positionOf(track: Track | undefined): number {
-    if (!track) return -1;
-    const list = this.playlist();
-    const same = list.indexOf(track);
-    return same >= 0 ? same : list.findIndex((entry) => entry.id === track.id);
+  closeAll(): void {
+    this.api.publishPlayerShown(false);
+    this.close();
   }
 }

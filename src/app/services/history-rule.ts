@@ -1,4 +1,4 @@
-import { Track } from '../services/records';
+import { Track } from './records';
 
 /** The history runs oldest to newest with one entry per address: the played track moves to the end. */
 export function historyWith(history: readonly Track[], track: Track): Track[] {

@@ -1,0 +1,35 @@
+import { signal } from '@angular/core';
+import { Track } from '../services/records';
+
+/** Signals whose records are changed in place must notify on every set. */
+const always = { equal: () => false };
+
+/** What the stream player shows: the state its panels and the play screen draw. */
+export abstract class PlayerState {
+  /** The list being played: the last one published, emptied when the player closes. */
+  readonly playlist = signal<Track[]>([], always);
+  /** The track playing or starting; its `fav` says whether the heart is on. */
+  readonly activeTrack = signal<Track | undefined>(undefined, always);
+  /** Whether the sound plays (false while paused). */
+  readonly playing = signal(false);
+  /** Whether a track is starting, and the loading state shows instead of the track. */
+  readonly loading = signal(false);
+  /** Whether the transport buttons work: from a track's first sound until it loads anew. */
+  readonly controlsEnabled = signal(false);
+  /** The playing track's English title. */
+  readonly title = signal<string | undefined>(undefined);
+  /** The playing track's length in seconds, once loaded. */
+  readonly duration = signal<number | undefined>(undefined);
+  /** The shown position, in seconds. */
+  readonly currentTime = signal(0);
+  /** The seek bar's value: percent of the length played, or where the listener drags it. */
+  readonly progress = signal(0);
+  /** The active track's topic picture ('' when it has none or it is not known yet). */
+  readonly topicPicture = signal('');
+  /** The playing track's index in `playlist`. */
+  readonly trackIndex = signal<number | undefined>(undefined);
+  /** Whether the track plays again when it ends. */
+  readonly repeating = signal(false);
+  /** The tab shown (home, menu ...), set by the shell. */
+  readonly tab = signal('home');
+}

@@ -1,0 +1,37 @@
+import { DestroyRef, inject, WritableSignal } from '@angular/core';
+import { Sound } from '../platform/audio-engine';
+
+const REFRESH_MS = 1000;
+
+/** The share of the length that has been played, in percent; 0 while the length is unknown. */
+export function percentPlayed(position: number, duration: number): number {
+  const percent = (position / duration) * 100;
+  return Number.isFinite(percent) ? percent : 0;
+}
+
+/**
+ * Refreshes the shown position and the seek bar from the sound once a second,
+ * from the first track that begins until the player goes. Created by the
+ * player in its injection context.
+ */
+export class ProgressTicker {
+  private timer: ReturnType<typeof setInterval> | undefined;
+
+  constructor(
+    private readonly sound: () => Sound | undefined,
+    private readonly currentTime: WritableSignal<number>,
+    private readonly progress: WritableSignal<number>,
+  ) {
+    inject(DestroyRef).onDestroy(() => clearInterval(this.timer));
+  }
+
+  start(): void {
+    this.timer ??= setInterval(() => this.refresh(), REFRESH_MS);
+  }
+
+  private refresh(): void {
+    const sound = this.sound();
+    this.currentTime.set(sound?.position() ?? 0);
+    if (sound) this.progress.set(percentPlayed(sound.position(), sound.duration()));
+  }
+}

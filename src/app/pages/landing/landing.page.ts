@@ -65,7 +65,7 @@ export class LandingPage {
   protected readonly modules = signal<Module[]>([]);
   protected readonly lastlist = signal<Track[]>([]);
   protected readonly taudiodata = signal<Track[]>([]);
-  protected readonly storedid = signal<string[]>([]);
+  protected readonly heardIds = signal<string[]>([]);
 
   private timer: ReturnType<typeof setInterval> | undefined;
   private destroyed = false;
@@ -108,13 +108,13 @@ export class LandingPage {
       this.timer = setInterval(() => this.pending.playPending(), PENDING_CHECK_MS);
     }
     void this.store.getList<string>(StoreKeys.heardTracks).then(
-      (ids) => this.storedid.set(ids),
+      (ids) => this.heardIds.set(ids),
       () => undefined,
     );
   }
 
   protected isNew(module: Module): boolean {
-    return isNewContainer(module, this.storedid());
+    return isNewContainer(module, this.heardIds());
   }
 
   /** The featured track's name; a slide may come without its track. */

@@ -14,10 +14,11 @@ function fakeApi() {
     publishTopicUrl(value: string) {
       this.topicUrl.next(value);
     },
-    publishContinueIntoNextChapter: (value: boolean) => calls.push(`playnextchapter ${value}`),
-    publishPlaylist: (list: { id: string }[]) => calls.push(`audiolist ${list.map((t) => t.id)}`),
-    publishPlayPosition: (value: number) => calls.push(`playno ${value}`),
-    publishPlayerShown: (value: boolean) => calls.push(`showplayer ${value}`),
+    publishContinueIntoNextChapter: (value: boolean) =>
+      calls.push(`continueIntoNextChapter ${value}`),
+    publishPlaylist: (list: { id: string }[]) => calls.push(`playlist ${list.map((t) => t.id)}`),
+    publishPlayPosition: (value: number) => calls.push(`playPosition ${value}`),
+    publishPlayerShown: (value: boolean) => calls.push(`playerShown ${value}`),
   };
 }
 
@@ -55,10 +56,10 @@ describe('pending targets from links and push messages', () => {
     expect(stored.has('audioid')).toBe(false);
     expect(requests).toEqual(['?a_id=77']);
     expect(api.calls).toEqual([
-      'playnextchapter false',
-      'audiolist 77,78',
-      'playno 0',
-      'showplayer true',
+      'continueIntoNextChapter false',
+      'playlist 77,78',
+      'playPosition 0',
+      'playerShown true',
     ]);
   });
 
@@ -75,9 +76,9 @@ describe('pending targets from links and push messages', () => {
     targets.playPending();
     await settle();
     expect(requests).toEqual(['?chapter_id=12', '?topic=a%26b']);
-    expect(api.calls.filter((call) => call.startsWith('audiolist'))).toEqual([
-      'audiolist 110',
-      'audiolist 5',
+    expect(api.calls.filter((call) => call.startsWith('playlist'))).toEqual([
+      'playlist 110',
+      'playlist 5',
     ]);
   });
 

@@ -65,7 +65,10 @@ test.describe('the store in the browser', () => {
     const profile = mkdtempSync(join(tmpdir(), 'velmora-full-'));
     const options = { ...launchOptions, baseURL, viewport: { width: 390, height: 844 } };
     const seeding = await browserType.launchPersistentContext(profile, options);
-    await seed(seeding.pages()[0] ?? (await seeding.newPage()), stored);
+    // Seeded from a page that is not the app, so no start-up of the app writes over it.
+    const seedPage = seeding.pages()[0] ?? (await seeding.newPage());
+    await seedPage.goto('/settings.json');
+    await writeStore(seedPage, stored);
     await seeding.close();
 
     const context = await browserType.launchPersistentContext(profile, options);

@@ -23,7 +23,7 @@ import { NewMarker } from './new-marker';
       <span class="position">{{ ' ' + position() + '. ' }}</span>
       <span class="texts">
         <strong class="english">{{ name() }}</strong>
-        <span class="urdu">{{ urduName() }}</span>
+        <span lang="ur" dir="rtl" class="urdu">{{ urduName() }}</span>
       </span>
     </button>
     @if (downloaded()) {
@@ -120,8 +120,9 @@ import { NewMarker } from './new-marker';
       display: inline-flex;
       align-items: center;
       justify-content: center;
-      width: 34px;
-      height: 34px;
+      /* Touch targets of at least 44 px. */
+      width: 44px;
+      height: 44px;
       border-radius: 50%;
       font-size: 22px;
     }

@@ -22,7 +22,7 @@ import { withDownloadCounts } from './chapter-counts';
         >
           <span class="filter-names">
             <span class="english">{{ chapter.chapter }}</span>
-            <span class="urdu">{{ chapter.chapterurdu }}</span>
+            <span lang="ur" dir="rtl" class="urdu">{{ chapter.chapterurdu }}</span>
           </span>
           @if ((chapter.audiocountd ?? 0) > 0) {
             <ion-badge>{{ chapter.audiocountd }}</ion-badge>

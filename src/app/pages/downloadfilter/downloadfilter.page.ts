@@ -22,7 +22,7 @@ import { StoreKeys } from '../../services/store-keys';
           <img class="avatar" [src]="book.profile_image_min" alt="" loading="lazy" />
           <span class="filter-names">
             <span class="english">{{ book.name }}</span>
-            <span class="urdu">{{ book.nameurdu }}</span>
+            <span lang="ur" dir="rtl" class="urdu">{{ book.nameurdu }}</span>
           </span>
         </button>
       </cdk-virtual-scroll-viewport>

@@ -21,7 +21,7 @@ import { StoreKeys } from '../../services/store-keys';
         >
           <span class="filter-names">
             <span class="english">{{ topic.topic }}</span>
-            <span class="urdu">{{ topic.topicurdu }}</span>
+            <span lang="ur" dir="rtl" class="urdu">{{ topic.topicurdu }}</span>
           </span>
         </button>
       </cdk-virtual-scroll-viewport>

@@ -4,6 +4,7 @@ import { ContentApi } from '../../services/content-api';
 import { TestimonialEntry } from '../../services/records';
 import { PageHeader } from '../../shared-ui/page-header';
 import { SkeletonRows } from '../../shared-ui/skeleton-rows';
+import { languageOf } from '../../shared-ui/text-language';
 
 /** What listeners say, from the server, asked for each time the screen opens. */
 @Component({
@@ -16,6 +17,7 @@ import { SkeletonRows } from '../../shared-ui/skeleton-rows';
 export class TestimonialPage {
   /** Undefined until the list has arrived; a failed request leaves the placeholders. */
   protected readonly entries = signal<TestimonialEntry[] | undefined>(undefined);
+  protected readonly languageOf = languageOf;
 
   constructor() {
     inject(ContentApi)

@@ -53,14 +53,18 @@ describe('BrowserBackButton', () => {
   });
 
   it('a tap on a header back arrow is a press; an arrow inside a dialog is left to the dialog', () => {
-    const back = new BrowserBackButton(window);
+    // A window of its own: listeners other test files left on the shared one never see this click.
+    const frame = document.createElement('iframe');
+    document.body.append(frame);
+    const win = frame.contentWindow!;
+    const back = new BrowserBackButton(win);
     const presses = vi.fn();
     const stop = back.handle(10_000, presses);
     const arrowClicks = vi.fn();
-    document.body.innerHTML =
+    win.document.body.innerHTML =
       '<ion-header><ion-back-button><button>back</button></ion-back-button></ion-header>' +
       '<ion-modal><ion-back-button><button>close</button></ion-back-button></ion-modal>';
-    const [page, dialog] = document.querySelectorAll('ion-back-button');
+    const [page, dialog] = win.document.querySelectorAll('ion-back-button');
     page.addEventListener('click', arrowClicks);
     dialog.addEventListener('click', arrowClicks);
     page.querySelector('button')!.click();
@@ -70,6 +74,6 @@ describe('BrowserBackButton', () => {
     expect(presses).toHaveBeenCalledTimes(1);
     expect(arrowClicks).toHaveBeenCalledTimes(1);
     stop();
-    document.body.innerHTML = '';
+    frame.remove();
   });
 });

@@ -57,7 +57,7 @@ abstract class PrioritisedHandlers {
 
   private onClick(event: Event): void {
     if (!this.installed) return;
-    const tags = event.composedPath().map((node) => (node instanceof Element ? node.tagName : ''));
+    const tags = event.composedPath().map((node) => (node as Partial<Element>).tagName ?? '');
     if (!tags.includes('ION-BACK-BUTTON') || tags.includes('ION-MODAL')) return;
     event.preventDefault();
     event.stopImmediatePropagation();

@@ -98,3 +98,14 @@ for (const theme of ['light', 'dark']) {
     }
   });
 }
+
+test('the tab bar tells assistive technology which tab is current', async ({ page }) => {
+  await seedStarted(page);
+  const current = () =>
+    page.locator('[data-testid="tab-bar"] [aria-current="page"]').allTextContents();
+  await openScreen(page, '/tab/home/landing', 'app-landing');
+  await expect.poll(current).toEqual(['Home ']);
+  await page.locator('[data-testid="tab-menu"]').click();
+  await expect(page.locator('app-menulist')).toBeVisible();
+  await expect.poll(current).toEqual(['Menu']);
+});

@@ -10,11 +10,12 @@ import { TrackSharing } from './track-sharing';
   selector: 'app-tab-bar',
   imports: [IonIcon],
   template: `
-    <nav class="bar" data-testid="tab-bar">
+    <nav class="bar" data-testid="tab-bar" aria-label="Tabs">
       <button
         type="button"
         data-testid="tab-home"
         [class.active]="player.tab() === 'home'"
+        [attr.aria-current]="player.tab() === 'home' ? 'page' : null"
         (click)="actions.home()"
       >
         <ion-icon name="home"></ion-icon><span>Home </span>
@@ -35,6 +36,7 @@ import { TrackSharing } from './track-sharing';
         type="button"
         data-testid="tab-menu"
         [class.active]="player.tab() === 'menu'"
+        [attr.aria-current]="player.tab() === 'menu' ? 'page' : null"
         (click)="actions.menu()"
       >
         <ion-icon name="menu"></ion-icon><span>Menu</span>

@@ -8,6 +8,8 @@ export interface SoundHandlers {
   /** Playback began: at the first start and after every pause or seek. */
   playing(): void;
   ended(): void;
+  /** The media cannot be loaded (missing file, unreadable answer): it will never play. */
+  failed(): void;
 }
 
 /** One streaming sound. */
@@ -63,6 +65,9 @@ export class HowlerAudioEngine implements AudioEngine {
       onload: () => handlers.loaded(),
       onplay: () => handlers.playing(),
       onend: () => handlers.ended(),
+      onloaderror: () => {
+        if (!released) handlers.failed();
+      },
       onplayerror: () => {
         howl.once('unlock', () => {
           if (!released) howl.play();

@@ -15,9 +15,16 @@ export class ActiveTrackRecords {
     private readonly topicPicture: WritableSignal<string>,
   ) {}
 
-  /** A start was asked for: a new track counts as heard from here. */
-  starting(track: Track): void {
+  /** A start was asked for. */
+  starting(): void {
     this.topicPicture.set('');
+  }
+
+  /**
+   * The track's own start sounds: a new track counts as heard from here. A
+   * start that a later one replaced, or whose file never loaded, never sounded.
+   */
+  sounded(track: Track): void {
     if (track.new === 'true') void this.records.markHeard(track.id);
   }
 

@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import { IonIcon, IonProgressBar, IonSpinner } from '@ionic/angular';
+import { CANNOT_PLAY } from './player-messages';
 import { ShellActions } from './shell-actions';
 import { SeekBar } from './seek-bar';
 import { StreamPlayer } from './stream-player';
@@ -15,6 +16,7 @@ import { TrackSharing } from './track-sharing';
 })
 export class FullPlayer {
   protected readonly player = inject(StreamPlayer);
+  protected readonly cannotPlay = CANNOT_PLAY;
   protected readonly actions = inject(ShellActions);
   private readonly sharing = inject(TrackSharing);
 

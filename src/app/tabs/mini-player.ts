@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import { IonIcon, IonSpinner } from '@ionic/angular';
+import { CANNOT_PLAY } from './player-messages';
 import { ShellActions } from './shell-actions';
 import { SeekBar } from './seek-bar';
 import { StreamPlayer } from './stream-player';
@@ -37,7 +38,11 @@ import { StreamPlayer } from './stream-player';
         >
           {{ track()?.bookname }}-{{ track()?.chapter }}
         </button>
-        <app-seek-bar></app-seek-bar>
+        @if (player.unplayable()) {
+          <p class="unplayable" role="status" data-testid="mini-unplayable">{{ cannotPlay }}</p>
+        } @else {
+          <app-seek-bar></app-seek-bar>
+        }
         <div class="controls">
           <button type="button" aria-label="Previous" (click)="player.previous()">
             <ion-icon name="play-skip-back"></ion-icon>
@@ -78,6 +83,7 @@ import { StreamPlayer } from './stream-player';
 })
 export class MiniPlayer {
   protected readonly player = inject(StreamPlayer);
+  protected readonly cannotPlay = CANNOT_PLAY;
   protected readonly actions = inject(ShellActions);
   protected readonly track = computed(() => this.player.activeTrack());
   protected readonly titleLine = computed(

@@ -17,8 +17,9 @@ export interface NotificationTransport {
 /**
  * The media notification of the stream player: shows the active track and
  * hands its button presses on, one at a time. A press blocks further presses
- * until PRESS_GUARD_MS have passed or a track has begun, because a phone's
- * notification repeats presses and a second "next" would skip a track.
+ * until PRESS_GUARD_MS have passed, because a phone's notification repeats
+ * presses and a second "next" would skip a track. A track that begins in
+ * between does not lift the guard: a preloaded one begins within milliseconds.
  * Created by the player in its injection context.
  */
 export class NotificationButtons {
@@ -49,11 +50,6 @@ export class NotificationButtons {
 
   remove(): void {
     this.notification.remove();
-  }
-
-  /** A track has begun: the next press counts at once. */
-  release(): void {
-    this.held = false;
   }
 
   private press(button: NotificationButton): void {

@@ -30,6 +30,8 @@ export abstract class PlayerState {
   readonly trackIndex = signal<number | undefined>(undefined);
   /** Whether the track plays again when it ends. */
   readonly repeating = signal(false);
+  /** The active track's file could not be loaded: the panels say so instead of loading for ever. */
+  readonly unplayable = signal(false);
   /** The tab shown (home, menu ...), set by the shell. */
   readonly tab = signal('home');
 }

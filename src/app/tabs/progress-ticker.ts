@@ -16,6 +16,7 @@ export function percentPlayed(position: number, duration: number): number {
  */
 export class ProgressTicker {
   private timer: ReturnType<typeof setInterval> | undefined;
+  private held = false;
 
   constructor(
     private readonly sound: () => Sound | undefined,
@@ -29,9 +30,14 @@ export class ProgressTicker {
     this.timer ??= setInterval(() => this.refresh(), REFRESH_MS);
   }
 
+  /** While the listener holds the seek bar, its knob stays under the finger. */
+  hold(held: boolean): void {
+    this.held = held;
+  }
+
   private refresh(): void {
     const sound = this.sound();
     this.currentTime.set(sound?.position() ?? 0);
-    if (sound) this.progress.set(percentPlayed(sound.position(), sound.duration()));
+    if (sound && !this.held) this.progress.set(percentPlayed(sound.position(), sound.duration()));
   }
 }

@@ -6,6 +6,7 @@ export interface SlotHandlers {
   loaded(sound: Sound): void;
   playing(): void;
   ended(): void;
+  failed(): void;
 }
 
 /**
@@ -45,6 +46,7 @@ export class SoundSlot {
       loaded: () => sound === this.sound && handlers.loaded(sound),
       playing: () => sound === this.sound && handlers.playing(),
       ended: () => sound === this.sound && handlers.ended(),
+      failed: () => sound === this.sound && handlers.failed(),
     });
     this.sound = sound;
     sound.play();

@@ -56,6 +56,9 @@ class FakeSound implements Sound {
     this.isPlaying = false;
     this.handlers.ended();
   }
+  fail() {
+    this.handlers.failed();
+  }
 }
 
 class FakeEngine implements AudioEngine {
@@ -583,5 +586,153 @@ describe('media notification presses', () => {
       await beginLast(engine);
     }
     expect(notification.listeners).toHaveLength(1);
+  });
+});
+
+describe('StreamPlayer counting from the track last asked for', () => {
+  it.each([
+    { from: 2, presses: ['next', 'next', 'previous'], plays: 'a3' },
+    { from: 0, presses: ['next', 'previous'], plays: 'a0' },
+    { from: 5, presses: ['previous', 'previous', 'next'], plays: 'a4' },
+  ] as const)(
+    'from row $from, $presses while the tracks still load plays $plays',
+    async ({ from, presses, plays }) => {
+      const { api, engine, player } = setup();
+      listPlay(api, list('a', 10), from);
+      await beginLast(engine);
+      for (const press of presses) {
+        player[press]();
+        await settle(); // the sound exists but has not loaded
+      }
+      expect(engine.live.map((sound) => sound.source)).toEqual([`http://media/${plays}.wav`]);
+      engine.last.load();
+      engine.last.begin();
+      expect(player.title()).toBe(`Track ${plays}`);
+    },
+  );
+});
+
+describe('StreamPlayer heard marks', () => {
+  it('marks a new track heard only when its own start plays, not a start that a later one replaced', async () => {
+    const old = list('old', 4);
+    old[2].new = 'true';
+    const fresh = list('new', 5);
+    fresh[2].new = 'true';
+    const { api, engine, storage } = setup();
+    api.publishPlaylist(old);
+    await beginLast(engine);
+
+    listPlay(api, fresh, 2); // the number first starts old[2] for a moment
+    await settle();
+    expect(storage.values.get('storedaudio')).toBeUndefined();
+    await beginLast(engine);
+    expect(storage.values.get('storedaudio')).toEqual(['new2']);
+  });
+
+  it('never marks a new track whose file cannot be loaded', async () => {
+    const tracks = list('a', 2);
+    tracks[1].new = 'true';
+    const { api, engine, player, storage } = setup();
+    listPlay(api, tracks, 0);
+    await beginLast(engine);
+    player.next();
+    await settle();
+    engine.last.fail();
+    await settle();
+    expect(storage.values.get('storedaudio')).toBeUndefined();
+  });
+});
+
+describe('StreamPlayer unplayable track', () => {
+  it('says a track cannot be played, and next, previous and close go on as usual', async () => {
+    const { api, engine, player, notification } = setup();
+    listPlay(api, list('a', 3), 0);
+    await beginLast(engine);
+
+    player.next();
+    await settle();
+    engine.last.fail();
+    expect(player.unplayable()).toBe(true);
+    expect(player.loading()).toBe(false);
+    expect([player.trackIndex(), player.title(), player.activeTrack()?.id]).toEqual([
+      1,
+      'Track a1',
+      'a1',
+    ]);
+
+    player.next();
+    await settle();
+    expect(player.unplayable()).toBe(false);
+    expect(engine.last.source).toBe('http://media/a2.wav');
+    engine.last.load();
+    engine.last.begin();
+
+    player.previous();
+    await settle();
+    engine.last.fail();
+    expect(player.unplayable()).toBe(true);
+    player.previous();
+    await settle();
+    expect(engine.last.source).toBe('http://media/a0.wav');
+    engine.last.fail();
+
+    player.close();
+    expect(player.playlist()).toEqual([]);
+    expect(player.unplayable()).toBe(false);
+    expect(notification.shown).toBeUndefined();
+    expect(engine.live).toEqual([]);
+  });
+
+  it('a failure of a sound already replaced changes nothing', async () => {
+    const { api, engine, player } = setup();
+    listPlay(api, list('a', 3), 0);
+    await settle();
+    const first = engine.last;
+    api.publishPlayPosition(1);
+    await beginLast(engine);
+    first.fail();
+    expect(player.unplayable()).toBe(false);
+    expect(player.title()).toBe('Track a1');
+  });
+});
+
+describe('StreamPlayer seek bar hold', () => {
+  it('keeps the value under the finger while held, and follows the sound again after the release', async () => {
+    const { api, engine, player } = setup();
+    listPlay(api, list('a', 1), 0);
+    await beginLast(engine);
+    const sound = engine.last;
+    sound.at = 25;
+
+    player.holdForSeek();
+    player.progress.set(70);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(player.progress()).toBe(70);
+
+    player.seekToProgress();
+    expect(sound.at).toBe(70);
+    sound.at = 80;
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(player.progress()).toBe(80);
+  });
+});
+
+describe('media notification press guard', () => {
+  it('a second next within 600 ms is ignored even when the next track has begun to play', async () => {
+    const { api, engine, notification } = setup();
+    listPlay(api, list('a', 5), 0);
+    await beginLast(engine);
+    notification.press('next');
+    // Preloaded: the next track begins within a few milliseconds.
+    await beginLast(engine);
+    await vi.advanceTimersByTimeAsync(100);
+    notification.press('next');
+    await settle();
+    expect(engine.sounds.slice(1).map((s) => s.source)).toEqual(['http://media/a1.wav']);
+
+    await vi.advanceTimersByTimeAsync(600);
+    notification.press('next');
+    await settle();
+    expect(engine.last.source).toBe('http://media/a2.wav');
   });
 });

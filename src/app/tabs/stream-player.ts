@@ -35,8 +35,6 @@ export class StreamPlayer extends PlayerState implements NotificationTransport {
   );
   private readonly buttons = new NotificationButtons(this);
 
-  /** The index after the playing track's: where `next` goes. */
-  private nextIndex = 0;
   private readonly destroyRef = inject(DestroyRef);
 
   /** Registers the reaction to play steps: one listener on each holder. */
@@ -59,8 +57,10 @@ export class StreamPlayer extends PlayerState implements NotificationTransport {
   next(): void {
     this.stepAside();
     if (!this.controlsEnabled()) return;
-    if (this.nextIndex < this.playlist().length) {
-      const following = this.playlist()[indexIn(this.playlist(), this.activeTrack()) + 1];
+    // Counted from the track last asked for, which may still be loading.
+    const index = indexIn(this.playlist(), this.activeTrack());
+    if (index + 1 < this.playlist().length) {
+      const following = this.playlist()[index + 1];
       this.activeTrack.set(following);
       if (following) this.start(following);
       this.askNextChapter();
@@ -73,10 +73,12 @@ export class StreamPlayer extends PlayerState implements NotificationTransport {
   previous(): void {
     this.stepAside();
     if (!this.controlsEnabled()) return;
-    const index = this.trackIndex() ?? -1;
+    // Counted from the track last asked for: the shown number changes only once it plays.
+    const index = indexIn(this.playlist(), this.activeTrack());
     if (index > 0) {
       const earlier = this.playlist()[index - 1];
-      if (earlier) this.start(earlier);
+      this.activeTrack.set(earlier);
+      this.start(earlier);
       this.trackIndex.set(index - 1);
       return;
     }
@@ -92,12 +94,14 @@ export class StreamPlayer extends PlayerState implements NotificationTransport {
 
   /** The listener holds the seek bar. */
   holdForSeek(): void {
+    this.ticker.hold(true);
     this.slot.current?.pause();
     this.buttons.setPlaying(false);
   }
 
   /** The listener lets go of the seek bar: move to its percentage of the length and play. */
   seekToProgress(): void {
+    this.ticker.hold(false);
     this.slot.seekTo(((this.duration() ?? 0) * this.progress()) / 100);
   }
 
@@ -109,6 +113,8 @@ export class StreamPlayer extends PlayerState implements NotificationTransport {
     this.playlist.set([]);
     this.buttons.remove();
     this.activeTrack.set(undefined);
+    this.unplayable.set(false);
+    this.ticker.hold(false);
   }
 
   addFavourite(track: Track): Promise<void> {
@@ -120,7 +126,7 @@ export class StreamPlayer extends PlayerState implements NotificationTransport {
   private start(track: Track): void {
     const ticket = this.slot.take();
     this.offline.close();
-    this.records.starting(track);
+    this.records.starting();
     const source = this.sources.sourceOf(track);
     const create = (address: string) => this.createSound(track, ticket, address);
     // Without the data folder a downloaded copy cannot be played.
@@ -129,6 +135,7 @@ export class StreamPlayer extends PlayerState implements NotificationTransport {
   }
 
   private createSound(track: Track, ticket: number, source: string): void {
+    let sounded = false;
     const sound = this.slot.fill(ticket, source, {
       loaded: (loaded) => {
         this.loading.set(true);
@@ -136,16 +143,21 @@ export class StreamPlayer extends PlayerState implements NotificationTransport {
         this.controlsEnabled.set(false);
         this.currentTime.set(0);
       },
-      playing: () => this.beganPlaying(track),
+      playing: () => {
+        if (!sounded) this.records.sounded(track);
+        sounded = true;
+        this.beganPlaying(track);
+      },
       ended: () => this.ended(),
+      failed: () => this.failedToLoad(track),
     });
     if (!sound) return;
     this.loading.set(true);
+    this.unplayable.set(false);
     this.currentTime.set(0);
   }
 
   private beganPlaying(track: Track): void {
-    this.buttons.release();
     this.loading.set(false);
     this.activeTrack.set(track);
     this.playing.set(true);
@@ -158,8 +170,20 @@ export class StreamPlayer extends PlayerState implements NotificationTransport {
     this.buttons.show(track);
     this.api.publishCurrentTrack(track);
     this.askNextChapter();
-    this.nextIndex = index + 1;
-    this.neighbours.preload(this.playlist()[this.nextIndex]);
+    this.neighbours.preload(this.playlist()[index + 1]);
+  }
+
+  /** Shown as the active track, with its controls, so next, previous and close go on as usual. */
+  private failedToLoad(track: Track): void {
+    this.loading.set(false);
+    this.unplayable.set(true);
+    this.activeTrack.set(track);
+    this.playing.set(false);
+    this.title.set(track.audioname);
+    this.controlsEnabled.set(true);
+    this.currentTime.set(0);
+    this.trackIndex.set(indexIn(this.playlist(), track));
+    this.askNextChapter();
   }
 
   private ended(): void {

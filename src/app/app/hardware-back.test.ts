@@ -51,8 +51,10 @@ describe('the hardware back button on a phone', () => {
     expect(back).toBeInstanceOf(CapacitorBackButton);
     await vi.waitFor(() => expect(capacitorListeners).toHaveLength(1));
     const calls: string[] = [];
-    back.handle(100, () => calls.push('dialog'));
-    back.handle(10_000, () => calls.push('app'));
+    const stops = [
+      back.handle(100, () => calls.push('dialog')),
+      back.handle(10_000, () => calls.push('app')),
+    ];
     const ionic = vi.fn();
     document.addEventListener('ionBackButton', ionic);
 
@@ -61,5 +63,7 @@ describe('the hardware back button on a phone', () => {
     expect(calls).toEqual(['app']);
     expect(ionic).not.toHaveBeenCalled();
     document.removeEventListener('ionBackButton', ionic);
+    // Test files share one window: a handler left installed would take their clicks and keys.
+    stops.forEach((stop) => stop());
   });
 });

@@ -164,9 +164,13 @@ describe('native adapters call their plugins with what the app asks for', () => 
     const back = new CapacitorBackButton(window, async () => ({ App: fake.plugin }) as never);
     await settle();
     const pressed: string[] = [];
-    back.handle(100, () => pressed.push('low'));
-    back.handle(10_000, () => pressed.push('root'));
+    const stops = [
+      back.handle(100, () => pressed.push('low')),
+      back.handle(10_000, () => pressed.push('root')),
+    ];
     fake.raise('backButton', { canGoBack: true });
+    // Test files share one window: installed handlers would take other tests' clicks.
+    stops.forEach((stop) => stop());
     expect(pressed).toEqual(['root']);
     expect(calls.filter(([method]) => method === 'App.addListener')).toEqual([
       ['App.addListener', 'backButton'],

@@ -11,25 +11,17 @@ import {
   inject,
   Injector,
   signal,
-  Type,
   viewChild,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { RouterLink } from '@angular/router';
 import {
-  IonBackButton,
   IonBadge,
-  IonButton,
-  IonButtons,
   IonContent,
-  IonHeader,
   IonIcon,
   IonItem,
   IonItemOption,
   IonItemOptions,
   IonItemSliding,
-  IonTitle,
-  IonToolbar,
   ModalController,
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
@@ -43,7 +35,6 @@ import {
   funnelOutline,
   heart,
   play,
-  search,
   trash,
 } from 'ionicons/icons';
 import { AppApi } from '../../services/app-api';
@@ -53,9 +44,8 @@ import { OfflinePlayer } from '../../services/offline-player';
 import { Book, Chapter, DownloadedTrack, Topic, Track } from '../../services/records';
 import { SETTINGS } from '../../config/settings';
 import { StoreKeys } from '../../services/store-keys';
-import { DownloadChapterFilterPage } from '../downloadchapterfilter/downloadchapterfilter.page';
-import { DownloadFilterPage } from '../downloadfilter/downloadfilter.page';
-import { DownloadSubchapterFilterPage } from '../downloadsubchapterfilter/downloadsubchapterfilter.page';
+import { PageHeader } from '../../shared-ui/page-header';
+import { FilterLevel, openFilterSheet } from './filter-sheets';
 import { applyFilters, Breadcrumb } from './download-filters';
 import { bookTracks, chaptersOf, countBooks, TreeRow, treeRows } from './download-tree';
 
@@ -69,13 +59,7 @@ type ShownRow = TreeRow | { kind: 'queued'; key: string; track: Track };
   selector: 'app-favourite',
   imports: [
     ScrollingModule,
-    RouterLink,
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonTitle,
-    IonButton,
+    PageHeader,
     IonIcon,
     IonContent,
     IonItemSliding,
@@ -143,7 +127,6 @@ export class DownloadPage {
       funnelOutline,
       heart,
       play,
-      search,
       trash,
     });
     // The holder hands over its last removal at once, so this also loads the screen.
@@ -227,16 +210,10 @@ export class DownloadPage {
     void this.lists.removeFromDownloadQueue(track);
   }
 
-  protected openBookFilter(): Promise<void> {
-    return this.openFilter(DownloadFilterPage, 'Choose a book');
-  }
-
-  protected openChapterFilter(): Promise<void> {
-    return this.openFilter(DownloadChapterFilterPage, 'Choose a chapter');
-  }
-
-  protected openTopicFilter(): Promise<void> {
-    return this.openFilter(DownloadSubchapterFilterPage, 'Choose a topic');
+  /** Opens a filter dialog; when it closes, the stored filters are applied again. */
+  protected async openFilter(level: FilterLevel): Promise<void> {
+    await openFilterSheet(this.modals, level);
+    await this.loadFiles();
   }
 
   protected async clearFilters(): Promise<void> {
@@ -256,19 +233,6 @@ export class DownloadPage {
 
   protected trackRow(_index: number, row: ShownRow): string {
     return row.key;
-  }
-
-  private async openFilter(component: Type<unknown>, label: string): Promise<void> {
-    const modal = await this.modals.create({
-      component,
-      htmlAttributes: { 'aria-label': label },
-      breakpoints: [0, 0.6],
-      initialBreakpoint: 0.6,
-      cssClass: 'download-filter',
-    });
-    await modal.present();
-    await modal.onDidDismiss();
-    await this.loadFiles();
   }
 
   /** Reads the downloaded list, the queue and the book counts afresh, side by side. */

@@ -129,7 +129,16 @@ test.describe('feedback', () => {
     await page.getByRole('button', { name: 'Submit Feedback' }).click();
     await expect(page.getByText('Thank you for your feedback. Feedback received.')).toBeVisible();
     await expect(page.getByText('Invalid number')).toHaveCount(0);
-    expect((await controls.received()).feedback).toEqual([
+    const { feedback } = await controls.received();
+    // The query's keys in the order they were sent.
+    expect(Object.keys(feedback[0] ?? {})).toEqual([
+      'name',
+      'email',
+      'feedback',
+      'app',
+      'platform',
+    ]);
+    expect(feedback).toEqual([
       {
         name: 'Ayesha Siddiqui',
         email: 'Ayesha@My-Site.org',

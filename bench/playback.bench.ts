@@ -1,33 +1,43 @@
-// Playback start benchmark: from a play step in the built app (a tap on a track
-// row) to the player's began-playing steps, beside a bare HTML5 audio element
-// playing the same file. Each measurement gets a fresh browser context, so
-// neither side finds the file in the other's cache.
+// Playback start benchmark: from a tap on a track row in the built app to its
+// media element's own "playing" event, beside a tap on a button that plays the
+// same file through a bare HTML5 audio element, timed the same way. Each
+// measurement gets a fresh browser context, so neither side finds the file in
+// the other's cache.
 import { existsSync } from 'node:fs';
-import { chromium, type Browser } from 'playwright-core';
+import { chromium, type Browser, type Page } from 'playwright-core';
 import { startServer } from '../server/server';
 import { browserExecutable, launchArgs } from './browser';
 
 const ROUNDS = 7;
+const TARGET_RATIO = 1.2;
 const ROW = 2;
 // BENCH_APP_DIR measures another build, e.g. an older commit's, on the same server.
 const APP_DIR = process.env['BENCH_APP_DIR'] ?? 'dist/velmora/browser';
 const APP_INDEX = `${APP_DIR}/index.html`;
 
-/** Marks the tap and the moment the player announces the track (began-playing step 4). */
+/** Marks the tap, and the first "playing" event of any media element played after it. */
 const MARKS = `
   window.__marks = {};
   addEventListener('click', () => { window.__marks.tap ??= performance.now(); }, true);
-  const session = navigator.mediaSession;
-  const proto = Object.getPrototypeOf(session);
-  const accessor = Object.getOwnPropertyDescriptor(proto, 'metadata');
-  Object.defineProperty(session, 'metadata', {
-    get() { return accessor.get.call(session); },
-    set(value) {
-      if (value) window.__marks.playing ??= performance.now();
-      accessor.set.call(session, value);
-    },
-  });
+  const play = HTMLMediaElement.prototype.play;
+  HTMLMediaElement.prototype.play = function () {
+    this.addEventListener('playing', () => { window.__marks.playing ??= performance.now(); }, { once: true });
+    return play.call(this);
+  };
 `;
+
+type Marks = { tap: number; playing?: number };
+
+/** Waits for the element's "playing" and answers the time since the tap. */
+async function tapToPlaying(page: Page): Promise<number> {
+  await page.waitForFunction(
+    () => (window as never as { __marks: Marks }).__marks.playing !== undefined,
+    null,
+    { timeout: 20_000 },
+  );
+  const marks = await page.evaluate(() => (window as never as { __marks: Marks }).__marks);
+  return marks.playing! - marks.tap;
+}
 
 async function appStart(browser: Browser, origin: string): Promise<{ ms: number; url: string }> {
   const context = await browser.newContext();
@@ -42,21 +52,14 @@ async function appStart(browser: Browser, origin: string): Promise<{ ms: number;
     // timed window, which the bare side never pays.
     await page.waitForFunction(() => true);
     await rows.nth(ROW).click();
-    await page.waitForFunction(
-      () => (window as never as { __marks: { playing?: number } }).__marks.playing !== undefined,
-      null,
-      { timeout: 20_000 },
-    );
-    const marks = await page.evaluate(
-      () => (window as never as { __marks: { tap: number; playing: number } }).__marks,
-    );
+    const ms = await tapToPlaying(page);
     const url = await page.evaluate(async (origin) => {
       const tracks = await (
         await fetch(`${origin}/audioapp/index.php/api/audio?chapter_id=1`)
       ).json();
       return tracks[2].url as string;
     }, origin);
-    return { ms: marks.playing - marks.tap, url };
+    return { ms, url };
   } finally {
     await context.close();
   }
@@ -66,25 +69,22 @@ async function bareStart(browser: Browser, origin: string, url: string): Promise
   const context = await browser.newContext();
   try {
     const page = await context.newPage();
+    await page.addInitScript(MARKS);
     await page.goto(`${origin}/settings.json`);
-    return await page.evaluate(
-      (address) =>
-        new Promise<number>((resolve, reject) => {
-          const started = performance.now();
-          const audio = new Audio();
-          audio.addEventListener('playing', () => resolve(performance.now() - started), {
-            once: true,
-          });
-          audio.addEventListener(
-            'error',
-            () => reject(new Error('the bare element could not load the file')),
-            { once: true },
-          );
-          audio.src = address;
-          void audio.play().catch(reject);
-        }),
-      url,
-    );
+    await page.evaluate((address) => {
+      const button = document.createElement('button');
+      button.id = 'bare-play';
+      button.textContent = 'Play';
+      button.addEventListener('click', () => {
+        const audio = new Audio();
+        audio.src = address;
+        void audio.play();
+      });
+      document.body.append(button);
+    }, url);
+    await page.waitForFunction(() => true);
+    await page.click('#bare-play');
+    return await tapToPlaying(page);
   } finally {
     await context.close();
   }
@@ -130,13 +130,12 @@ async function main(): Promise<void> {
     }
     const appMedian = median(app);
     const bareMedian = median(bare);
+    const ratio = appMedian / bareMedian;
     console.log(
-      `playback: play step to began playing ${appMedian.toFixed(1)} ms (median of ${ROUNDS})`,
+      `playback: tap to playing ${appMedian.toFixed(1)} ms in the app, ${bareMedian.toFixed(1)} ms ` +
+        `with a bare audio element (medians of ${ROUNDS}): ${ratio.toFixed(2)}x, ` +
+        `target <= ${TARGET_RATIO}x ${ratio <= TARGET_RATIO ? 'met' : 'missed'}`,
     );
-    console.log(
-      `playback: bare HTML5 audio on the same file ${bareMedian.toFixed(1)} ms (median of ${ROUNDS})`,
-    );
-    console.log(`playback: ratio ${(appMedian / bareMedian).toFixed(2)}x (target <= 1.2x)`);
   } finally {
     await browser.close();
     await server.close();

@@ -1,5 +1,4 @@
 import { InjectionToken } from '@angular/core';
-import { Howl, Howler } from 'howler';
 
 /** What a sound reports back to whoever created it. */
 export interface SoundHandlers {
@@ -30,8 +29,8 @@ export interface Sound {
 export interface AudioEngine {
   /**
    * Creates a sound streamed through a media element from the first source
-   * that works. A refused start (no user gesture yet) is retried once the
-   * engine reports that audio is unlocked.
+   * that works. A start the browser refuses (no user gesture yet) is tried
+   * again at the listener's next gesture.
    */
   createSound(sources: string[], handlers: SoundHandlers): Sound;
   /** Lets the web view begin fetching an address; nothing is kept. */
@@ -45,57 +44,81 @@ export interface AudioEngine {
 
 export const AUDIO_ENGINE = new InjectionToken<AudioEngine>('AudioEngine', {
   providedIn: 'root',
-  factory: () => new HowlerAudioEngine(),
+  factory: () => new MediaElementAudioEngine(),
 });
 
-/** howler.js in HTML5 mode, so playback begins before the whole file has arrived. */
-export class HowlerAudioEngine implements AudioEngine {
-  constructor() {
-    Howler.html5PoolSize = 100;
-    // howler waits for "canplaythrough" before it calls play(); a stream can
-    // start as soon as the element reports "canplay", as a bare element does.
-    (Howler as unknown as { _canPlayEvent: string })._canPlayEvent = 'canplay';
-  }
+/** Gestures after which a start the browser refused is tried again. */
+const GESTURES = ['pointerdown', 'keydown', 'touchend'] as const;
+
+/**
+ * Streams through one HTML media element per sound. play() goes to the
+ * element at once, in the caller's task, so the browser fetches and starts
+ * the media as early as a bare element would.
+ */
+export class MediaElementAudioEngine implements AudioEngine {
+  constructor(private readonly createElement: () => HTMLAudioElement = () => new Audio()) {}
 
   createSound(sources: string[], handlers: SoundHandlers): Sound {
+    const element = this.createElement();
     let released = false;
-    const howl: Howl = new Howl({
-      src: sources,
-      html5: true,
-      onload: () => handlers.loaded(),
-      onplay: () => handlers.playing(),
-      onend: () => handlers.ended(),
-      onloaderror: () => {
-        if (!released) handlers.failed();
-      },
-      onplayerror: () => {
-        howl.once('unlock', () => {
-          if (!released) howl.play();
-        });
-      },
-    });
+    let wanted = false;
+    let sourceIndex = 0;
+    const live = (handler: () => void) => () => {
+      if (!released) handler();
+    };
+    const start = () => {
+      element.play().catch((error: unknown) => {
+        if ((error as DOMException | undefined)?.name === 'NotAllowedError') retryOnGesture();
+      });
+    };
+    const retryOnGesture = () => {
+      const retry = () => {
+        for (const type of GESTURES) document.removeEventListener(type, retry, true);
+        if (!released && wanted) start();
+      };
+      for (const type of GESTURES) document.addEventListener(type, retry, true);
+    };
+    element.addEventListener('loadedmetadata', live(handlers.loaded));
+    element.addEventListener('playing', live(handlers.playing));
+    element.addEventListener('ended', live(handlers.ended));
+    // The next source when one cannot be played; after the last, the sound has failed.
+    element.addEventListener(
+      'error',
+      live(() => {
+        if (++sourceIndex >= sources.length) return handlers.failed();
+        element.src = sources[sourceIndex];
+        if (wanted) start();
+      }),
+    );
+    element.preload = 'auto';
+    element.src = sources[0] ?? '';
     return {
-      play: () => void howl.play(),
-      pause: () => void howl.pause(),
+      play: () => {
+        wanted = true;
+        start();
+      },
+      pause: () => {
+        wanted = false;
+        element.pause();
+      },
       unload: () => {
         released = true;
-        howl.unload();
+        wanted = false;
+        element.pause();
+        element.removeAttribute('src');
+        element.load();
       },
-      position: () => {
-        if (released) return 0;
-        const at = howl.seek();
-        return typeof at === 'number' ? at : 0;
+      position: () => (released ? 0 : element.currentTime),
+      seek: (seconds) => {
+        element.currentTime = seconds;
       },
-      seek: (seconds) => void howl.seek(seconds),
-      duration: () => (released ? 0 : howl.duration()),
-      playing: () => !released && howl.playing(),
+      duration: () => (released || !Number.isFinite(element.duration) ? 0 : element.duration),
+      playing: () => !released && !element.paused && !element.ended,
     };
   }
 
   warmUp(): void {
-    // howler creates its audio context with the first sound, which took
-    // 3-50 ms inside the first start; reading the volume creates it now.
-    Howler.volume();
+    // Nothing to set up: a media element needs no audio context.
   }
 
   preload(url: string): void {

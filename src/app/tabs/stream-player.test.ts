@@ -1,107 +1,15 @@
 import { TestBed } from '@angular/core/testing';
-import { AUDIO_ENGINE, AudioEngine, Sound, SoundHandlers } from '../platform/audio-engine';
+import { AUDIO_ENGINE } from '../platform/audio-engine';
 import { FILE_SYSTEM } from '../platform/file-system';
 import { HTTP_TRANSPORT, HttpTransport } from '../platform/http';
-import {
-  MEDIA_NOTIFICATION,
-  MediaNotification,
-  NotificationButton,
-} from '../platform/media-notification';
+import { MEDIA_NOTIFICATION } from '../platform/media-notification';
 import { MemoryStorage, STORAGE_ENGINE } from '../platform/storage';
 import { AppApi } from '../services/app-api';
 import { Track } from '../services/records';
 import { DEFAULT_SETTINGS, SETTINGS } from '../config/settings';
+import { FakeEngine } from '../testing/fake-audio-engine';
+import { FakeNotification } from '../testing/fake-media-notification';
 import { StreamPlayer } from './stream-player';
-
-class FakeSound implements Sound {
-  unloaded = false;
-  isPlaying = false;
-  at = 0;
-  plays = 0;
-  constructor(
-    readonly source: string,
-    private readonly handlers: SoundHandlers,
-    readonly length = 100,
-  ) {}
-  play() {
-    this.plays++;
-  }
-  pause() {
-    this.isPlaying = false;
-  }
-  unload() {
-    this.unloaded = true;
-    this.isPlaying = false;
-  }
-  position() {
-    return this.unloaded ? 0 : this.at;
-  }
-  seek(seconds: number) {
-    this.at = seconds;
-  }
-  duration() {
-    return this.length;
-  }
-  playing() {
-    return this.isPlaying;
-  }
-  load() {
-    this.handlers.loaded();
-  }
-  begin() {
-    this.isPlaying = true;
-    this.handlers.playing();
-  }
-  end() {
-    this.isPlaying = false;
-    this.handlers.ended();
-  }
-  fail() {
-    this.handlers.failed();
-  }
-}
-
-class FakeEngine implements AudioEngine {
-  readonly sounds: FakeSound[] = [];
-  readonly preloaded: string[] = [];
-  createSound(sources: string[], handlers: SoundHandlers) {
-    const sound = new FakeSound(sources[0], handlers);
-    this.sounds.push(sound);
-    return sound;
-  }
-  preload(url: string) {
-    this.preloaded.push(url);
-  }
-  warmUp() {}
-  get live(): FakeSound[] {
-    return this.sounds.filter((s) => !s.unloaded);
-  }
-  get last(): FakeSound {
-    return this.sounds[this.sounds.length - 1];
-  }
-}
-
-class FakeNotification implements MediaNotification {
-  shown: string | undefined;
-  playing: boolean | undefined;
-  listeners: ((button: NotificationButton) => void)[] = [];
-  create(content: { track: string }) {
-    this.shown = content.track;
-  }
-  setPlaying(playing: boolean) {
-    this.playing = playing;
-  }
-  remove() {
-    this.shown = undefined;
-  }
-  onButton(listener: (button: NotificationButton) => void) {
-    this.listeners.push(listener);
-    return () => undefined;
-  }
-  press(button: NotificationButton) {
-    this.listeners.forEach((listener) => listener(button));
-  }
-}
 
 function track(id: string, chapter = '5', extra: Partial<Track> = {}): Track {
   return {

@@ -94,7 +94,9 @@ test.describe('the installable web app', () => {
       await waitForServiceWorker(page);
       await server.close();
 
-      const response = await page.reload();
+      // Started again as an installed app starts, at its start address: by now the first
+      // visit may have moved on from the start screen, and a reload would reopen that screen.
+      const response = await page.goto('/');
       expect(response?.fromServiceWorker()).toBe(true);
       const alert = page.locator('ion-modal.splash-offline-alert');
       await expect(alert).toBeVisible({ timeout: 20_000 });

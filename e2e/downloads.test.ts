@@ -166,7 +166,9 @@ test('an entry taken off the queue while it downloads still arrives; a swiped tr
   test.setTimeout(90_000);
   const errors = collectPageErrors(page);
   const tracks = await chapterTracks(server.origin);
-  const [first, second] = tracks;
+  const [first] = tracks;
+  // The second queued entry's file is missing, so it never joins the library during the test.
+  const second = { ...tracks[1], url: `${server.origin}/media/tracks/missing.wav` };
   const done: DownloadedTrack = {
     ...tracks[5],
     download: 1,

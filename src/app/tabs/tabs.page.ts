@@ -71,6 +71,10 @@ export class TabsPage implements AfterViewInit {
     () => !this.playerShown() && this.player.playlist().length > 0,
   );
   protected readonly offlineShown = this.offline.visible;
+  /** Whether anything was handed to a player yet: the panels must be there by then. */
+  protected readonly hasPlayed = computed(
+    () => this.player.playlist().length > 0 || this.offlineShown() || this.playerShown(),
+  );
 
   constructor() {
     addIcons({

@@ -279,6 +279,15 @@ pictures.push(
     transparent: true,
     body: ICON_SVG(192),
   },
+  // The copy the splash and launch screens show at 110 px (pulsing to 140 px).
+  {
+    file: 'icon/icon-220.png',
+    width: 110,
+    height: 110,
+    scale: 2,
+    transparent: true,
+    body: ICON_SVG(110),
+  },
 );
 
 /** The icon's art alone, drawn on a 200 x 200 grid and shrunk around its centre by `scale`. */

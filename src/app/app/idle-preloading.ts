@@ -1,0 +1,104 @@
+import { DestroyRef, inject, Injectable, InjectionToken, DOCUMENT } from '@angular/core';
+import { PreloadingStrategy, Route } from '@angular/router';
+import { EMPTY, finalize, Observable } from 'rxjs';
+import { matchesIntent } from './preload-intent';
+
+/** Calls `work` once the page has nothing more urgent to do. */
+export type IdleScheduler = (work: () => void) => void;
+
+export const IDLE_SCHEDULER = new InjectionToken<IdleScheduler>('IdleScheduler', {
+  providedIn: 'root',
+  factory: () => (work) => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: 5000 });
+    else setTimeout(work, 300);
+  },
+});
+
+interface Waiting {
+  path: string;
+  start(): void;
+}
+
+/**
+ * Preloads lazy screens one at a time, each when the page is idle, so the
+ * first screen's scripts and draw do not compete with the rest. A pointer
+ * over, a touch on or focus in a link moves the screens it leads to to the
+ * front of the line.
+ */
+@Injectable({ providedIn: 'root' })
+export class IdlePreloading implements PreloadingStrategy {
+  private readonly whenIdle = inject(IDLE_SCHEDULER);
+  private readonly waiting: Waiting[] = [];
+  private running = 0;
+  private scheduled = false;
+
+  constructor() {
+    const document = inject(DOCUMENT);
+    const onIntent = (event: Event) => {
+      const link = (event.target as Element | null)?.closest?.('a[href]');
+      const href = link?.getAttribute('href');
+      if (href) this.intent(href);
+    };
+    const options = { capture: true, passive: true };
+    for (const type of ['pointerover', 'touchstart', 'focusin'])
+      document.addEventListener(type, onIntent, options);
+    inject(DestroyRef).onDestroy(() => {
+      for (const type of ['pointerover', 'touchstart', 'focusin'])
+        document.removeEventListener(type, onIntent, options);
+    });
+  }
+
+  preload(route: Route, load: () => Observable<unknown>): Observable<unknown> {
+    if (route.data?.['preload'] === false) return EMPTY;
+    return new Observable((subscriber) => {
+      let loading = false;
+      const entry: Waiting = {
+        path: route.path ?? '',
+        start: () => {
+          loading = true;
+          load()
+            .pipe(finalize(() => this.done()))
+            .subscribe(subscriber);
+        },
+      };
+      this.waiting.push(entry);
+      this.next();
+      return () => {
+        if (!loading) this.remove(entry);
+      };
+    });
+  }
+
+  /** The listener shows it may soon open `url`: its screens load now, ahead of the line. */
+  intent(url: string): void {
+    const wanted = this.waiting.filter((entry) => matchesIntent(entry.path, url));
+    for (const entry of wanted) {
+      this.remove(entry);
+      this.running++;
+      entry.start();
+    }
+  }
+
+  private next(): void {
+    if (this.running > 0 || this.scheduled || this.waiting.length === 0) return;
+    this.scheduled = true;
+    this.whenIdle(() => {
+      this.scheduled = false;
+      if (this.running > 0) return; // an intent started one meanwhile; its end calls next
+      const entry = this.waiting.shift();
+      if (!entry) return;
+      this.running++;
+      entry.start();
+    });
+  }
+
+  private done(): void {
+    this.running--;
+    this.next();
+  }
+
+  private remove(entry: Waiting): void {
+    const at = this.waiting.indexOf(entry);
+    if (at >= 0) this.waiting.splice(at, 1);
+  }
+}

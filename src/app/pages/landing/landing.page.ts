@@ -63,8 +63,8 @@ export class LandingPage {
   protected readonly trendingShow = TRENDING;
   protected readonly sliders = signal<Slide[]>([]);
   protected readonly modules = signal<Module[]>([]);
-  protected readonly lastlist = signal<Track[]>([]);
-  protected readonly taudiodata = signal<Track[]>([]);
+  protected readonly lastPlayed = signal<Track[]>([]);
+  protected readonly trending = signal<Track[]>([]);
   protected readonly heardIds = signal<string[]>([]);
 
   private timer: ReturnType<typeof setInterval> | undefined;
@@ -73,7 +73,7 @@ export class LandingPage {
   constructor() {
     addIcons({ playCircleOutline });
     const trending = inject(ActivatedRoute).snapshot.data['trendingTracks'];
-    if (Array.isArray(trending)) this.taudiodata.set(trending);
+    if (Array.isArray(trending)) this.trending.set(trending);
     inject(DestroyRef).onDestroy(() => {
       this.destroyed = true;
       clearInterval(this.timer);
@@ -92,7 +92,7 @@ export class LandingPage {
     );
     // The stored list replaces the route's, also when nothing is stored.
     void this.store.getList<Track>(StoreKeys.trendingTracks).then(
-      (trending) => this.taudiodata.set(trending),
+      (trending) => this.trending.set(trending),
       () => undefined,
     );
   }
@@ -100,7 +100,7 @@ export class LandingPage {
   ionViewDidEnter(): void {
     void this.ionContent()?.scrollToTop(3);
     void this.store.get<Track[]>(StoreKeys.history).then(
-      (history) => Array.isArray(history) && this.lastlist.set([...history].reverse()),
+      (history) => Array.isArray(history) && this.lastPlayed.set([...history].reverse()),
       () => undefined,
     );
     this.pending.playPending();
@@ -127,11 +127,11 @@ export class LandingPage {
   }
 
   protected playLast(position: number): void {
-    lastPlayedPlay(this.api, this.lastlist(), position);
+    lastPlayedPlay(this.api, this.lastPlayed(), position);
   }
 
   protected playTrending(position: number): void {
-    trendingPlay(this.api, this.taudiodata(), position);
+    trendingPlay(this.api, this.trending(), position);
   }
 
   protected async openModule(name: string): Promise<void> {

@@ -3,8 +3,6 @@ import { openAt } from './browsing';
 import type { DownloadedTrack, Track } from '../src/app/services/records';
 import { collectPageErrors, expect, readStore, test } from './fixtures';
 
-const SHOTS = '/tmp/shots';
-
 async function chapterTracks(origin: string, chapter = '1'): Promise<Track[]> {
   const answer = await fetch(`${origin}/audioapp/index.php/api/audio?chapter_id=${chapter}`);
   return (await answer.json()) as Track[];
@@ -67,7 +65,7 @@ test('a listener queues three tracks, sees them arrive, and plays them later wit
   expect(((await readStore(page, 'downloadq')) as Track[]).map((t) => t.id)).toEqual(
     tracks.slice(0, 3).map((t) => t.id),
   );
-  await page.screenshot({ path: `${SHOTS}/downloads-queued.png` });
+  await page.screenshot({ path: test.info().outputPath('downloads-queued.png') });
 
   // Each poll starts the next one; each shows its two toasts, and the indicator while it runs.
   for (const track of tracks.slice(0, 3)) {
@@ -116,7 +114,7 @@ test('a listener queues three tracks, sees them arrive, and plays them later wit
   // Entered again, the track list shows the three green.
   await page.goto('/tab/home/audio/1');
   await expect(page.locator('app-audio [data-testid="downloaded"]')).toHaveCount(3);
-  await page.screenshot({ path: `${SHOTS}/downloads-done.png` });
+  await page.screenshot({ path: test.info().outputPath('downloads-done.png') });
 
   await openDownloads(page);
   await page.getByTestId('book-row').filter({ hasText: book }).click();
@@ -137,7 +135,7 @@ test('a listener queues three tracks, sees them arrive, and plays them later wit
   await expect(mini).toBeVisible();
   await expect(mini.locator('.title')).toHaveText(String(tracks[0].audioname));
   await expect.poll(() => playedSeconds(page), { timeout: 10_000 }).toBeGreaterThan(0);
-  await page.screenshot({ path: `${SHOTS}/downloads-offline-player.png` });
+  await page.screenshot({ path: test.info().outputPath('downloads-offline-player.png') });
   await mini.getByRole('button', { name: 'Next' }).click();
   await expect(mini.locator('.title')).toHaveText(String(tracks[1].audioname));
   await expect.poll(() => playedSeconds(page), { timeout: 10_000 }).toBeGreaterThan(0);
@@ -185,7 +183,7 @@ test('an entry taken off the queue while it downloads still arrives; a swiped tr
   await expect(queued).toHaveCount(2);
   await expect(queued.first()).toContainText(String(first.audioname));
   await expect(queued.first()).toContainText(`${first.chapter} - ${first.bookname}`);
-  await page.screenshot({ path: `${SHOTS}/downloads-downloading.png` });
+  await page.screenshot({ path: test.info().outputPath('downloads-downloading.png') });
   await swipeAndTap(queued.first(), 'Take off the queue');
   await expect(toast(page, 'Succesfully removed')).toBeAttached();
   await expect(queued).toHaveCount(1);

@@ -128,7 +128,7 @@ test('favourites: two hearts from the full player, swiped away one by one', asyn
 
   await navigate(page, '/tab/menu/favourite');
   await expect(names(page, 'app-favourite')).toHaveText([`1. ${a.audioname}`, `2. ${b.audioname}`]);
-  await page.screenshot({ path: '/tmp/shots/favourites.png' });
+  await page.screenshot({ path: test.info().outputPath('favourites.png') });
 
   await swipeAway(rows(page, 'app-favourite').nth(0));
   await expect(page.getByText('Succesfully removed')).toBeVisible();

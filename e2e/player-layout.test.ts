@@ -210,7 +210,7 @@ for (const theme of ['light', 'dark']) {
 
         // The full player, over the tab bar's area: nothing overlaps, everything on screen.
         const full = page.locator('app-full-player');
-        await page.screenshot({ path: `/tmp/shots/layout-full-${label}.png` });
+        await page.screenshot({ path: test.info().outputPath(`layout-full-${label}.png`) });
         const fullControls = await controlBoxes(full);
         expect(fullControls.map((b) => b.name)).toEqual(
           expect.arrayContaining([
@@ -236,7 +236,7 @@ for (const theme of ['light', 'dark']) {
         const mini = page.locator('app-mini-player');
         await expect(mini).toBeVisible();
         await page.waitForTimeout(300);
-        await page.screenshot({ path: `/tmp/shots/layout-mini-${label}.png` });
+        await page.screenshot({ path: test.info().outputPath(`layout-mini-${label}.png`) });
         const miniControls = await controlBoxes(mini);
         expect(overlapping([...miniControls, ...(await controlBoxes(tabBar))])).toEqual([]);
         expect(await titlesOutsideRows(page, 'app-mini-player .mini', '.line')).toEqual([]);
@@ -247,7 +247,7 @@ for (const theme of ['light', 'dark']) {
         await page.getByTestId('hide-player').click();
         await expect(page.getByTestId('play-list').locator('ion-item')).not.toHaveCount(0);
         await page.waitForTimeout(400);
-        await page.screenshot({ path: `/tmp/shots/layout-play-${label}.png` });
+        await page.screenshot({ path: test.info().outputPath(`layout-play-${label}.png`) });
         const play = page.locator('app-play');
         expect(overlapping(await controlBoxes(play))).toEqual([]);
         expect(await titlesOutsideRows(page, 'app-play ion-item', 'h3, .urdu')).toEqual([]);

@@ -26,7 +26,7 @@ test('a track whose file answers 404 says it cannot be played; next, previous an
   await expect(full.getByTestId('unplayable')).toHaveText(CANNOT_PLAY);
   await expect(title).toHaveText(/^\s*2\/10 /);
   await expect(full.getByTestId('player-loading')).toBeHidden();
-  await page.screenshot({ path: '/tmp/shots/unplayable-full.png' });
+  await page.screenshot({ path: test.info().outputPath('unplayable-full.png') });
 
   await full.getByTestId('next').click();
   await expect(full.getByTestId('pause')).toBeVisible({ timeout: 10_000 });
@@ -47,7 +47,7 @@ test('a track whose file answers 404 says it cannot be played; next, previous an
   const mini = page.getByTestId('mini-player');
   await expect(mini.getByTestId('mini-unplayable')).toHaveText(CANNOT_PLAY);
   await expect(mini.getByTestId('mini-title')).toHaveText(/^\s*2\/10 /);
-  await page.screenshot({ path: '/tmp/shots/unplayable-mini.png' });
+  await page.screenshot({ path: test.info().outputPath('unplayable-mini.png') });
   await mini.getByTestId('close-player').click();
   await expect(mini).toBeHidden();
   expect(errors).toEqual([]);

@@ -66,6 +66,8 @@ test.describe('search screen', () => {
     const chapters = page.locator('ion-alert').getByRole('checkbox');
     await expect(chapters).toHaveCount(1 + 8);
     await page.locator('ion-alert').getByRole('button', { name: 'Cancel' }).click();
+    // Gone only when its closing animation ends; the next list would open beside it.
+    await expect(page.locator('ion-alert')).toHaveCount(0);
 
     await controls.reset();
     await choose(page, 'book-choice', ['All']);

@@ -292,6 +292,19 @@ test.describe('resolvers', () => {
     expect(errors).toEqual([]);
   });
 
+  test('opened at the landing screen while the server is gone, the app starts over at its start address and offers the offline alert', async ({
+    page,
+    controls,
+  }) => {
+    await page.goto('/closed.html');
+    await writeStore(page, { ...STARTED });
+    for (const endpoint of ['trandingaudio', 'books', 'slider', 'moduls'])
+      await controls.fault({ endpoint, mode: 'drop' });
+    await page.goto('/tab/home/landing');
+    await expect(page.locator('ion-modal.splash-offline-alert')).toBeVisible({ timeout: 20_000 });
+    expect(path(page)).toBe('/splash');
+  });
+
   test('the play screen does not open while the module list fails', async ({ page, controls }) => {
     await openApp(page, '/tab/menu/menulist');
     await controls.fault({ endpoint: 'moduls', mode: 'drop' });

@@ -1,5 +1,5 @@
 import { inject } from '@angular/core';
-import { ResolveFn } from '@angular/router';
+import { RedirectCommand, ResolveFn, Router } from '@angular/router';
 import { EMPTY, from, Observable, of } from 'rxjs';
 import { catchError } from 'rxjs/operators';
 import { ContentApi } from '../services/content-api';
@@ -8,12 +8,19 @@ import { Module, Track } from '../services/records';
 
 /**
  * A failed request resolves to nothing, which cancels the navigation: the
- * current screen stays and no navigation error escapes. A server that
- * answers with no list of records still lets the screen open, with none.
+ * current screen stays and no navigation error escapes. When there is no
+ * current screen yet (the app was opened or reloaded at this address), it
+ * starts from the start address instead, whose splash offers the offline
+ * alert, rather than leaving a blank page. A server that answers with no
+ * list of records still lets the screen open, with none.
  */
-function orStay<T>(request: () => Promise<T[]>): Observable<T[]> {
+function orStay<T>(request: () => Promise<T[]>): Observable<T[] | RedirectCommand> {
+  const router = inject(Router);
   return from(request()).pipe(
-    catchError((error: unknown) => (error instanceof AnswerError ? of([]) : EMPTY)),
+    catchError((error: unknown) => {
+      if (error instanceof AnswerError) return of([]);
+      return router.navigated ? EMPTY : of(new RedirectCommand(router.parseUrl('/')));
+    }),
   );
 }
 

@@ -21,6 +21,7 @@ import { querySuffix } from '../../services/query';
 import { Chapter, Track } from '../../services/records';
 import { StoreKeys } from '../../services/store-keys';
 import { applyFlags, BY_URL, enqueue } from '../../services/track-flags';
+import { listPlay } from '../../services/play-step';
 import { PageHeader } from '../../shared-ui/page-header';
 import { ScrollTopButton } from '../../shared-ui/scroll-top-button';
 import { SkeletonRows } from '../../shared-ui/skeleton-rows';
@@ -101,10 +102,7 @@ export class TrackListPage {
   protected play(position: number): void {
     const tracks = this.playlist();
     if (!tracks || tracks.length === 0) return;
-    this.api.publishContinueIntoNextChapter(true);
-    this.api.publishPlayPosition(position);
-    this.api.publishPlaylist(tracks);
-    this.api.publishPlayerShown(this.api.openPlayerOnPlay.value === true);
+    listPlay(this.api, tracks, position);
   }
 
   /** Appends the track to the download queue, once: an earlier entry of its `url` leaves. */

@@ -21,6 +21,7 @@ import { querySuffix } from '../../services/query';
 import { Topic, Track } from '../../services/records';
 import { StoreKeys } from '../../services/store-keys';
 import { applyFlags, BY_ID, enqueue } from '../../services/track-flags';
+import { listPlay } from '../../services/play-step';
 import { PageHeader } from '../../shared-ui/page-header';
 import { ScrollTopButton } from '../../shared-ui/scroll-top-button';
 import { SkeletonRows } from '../../shared-ui/skeleton-rows';
@@ -102,10 +103,7 @@ export class TopicTracksPage {
   protected play(position: number): void {
     const tracks = this.playlist();
     if (!tracks || tracks.length === 0) return;
-    this.api.publishContinueIntoNextChapter(true);
-    this.api.publishPlayPosition(position);
-    this.api.publishPlaylist(tracks);
-    this.api.publishPlayerShown(this.api.openPlayerOnPlay.value === true);
+    listPlay(this.api, tracks, position);
   }
 
   protected async enqueue(track: Track): Promise<void> {

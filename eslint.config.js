@@ -40,6 +40,25 @@ module.exports = tseslint.config(
     },
   },
   {
+    // The root entry re-exports every Ionic component, which pulls all of them into the
+    // first download; each component and provider has its own entry point.
+    files: ['src/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@ionic/angular',
+              message:
+                "Import from the component's own entry point, e.g. '@ionic/angular/ion-button' or '@ionic/angular/modal-controller'.",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['**/*.html'],
     extends: [...angular.configs.templateRecommended, ...angular.configs.templateAccessibility],
     rules: {},

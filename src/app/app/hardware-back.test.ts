@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Capacitor } from '@capacitor/core';
-import { IonApp } from '@ionic/angular';
+import { IonApp } from '@ionic/angular/ion-app';
 import { describe, expect, it, vi } from 'vitest';
 import { BACK_BUTTON, CapacitorBackButton } from '../platform/back-button';
 import { appConfig } from './app.config';

@@ -1,6 +1,6 @@
 import { inject, InjectionToken } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
-import { ToastController } from '@ionic/angular';
+import { ToastController } from '@ionic/angular/toast-controller';
 import { SETTINGS } from '../config/settings';
 import { BrowserPushMessages } from './browser-push';
 import { CapacitorPushMessages } from './native-push';

@@ -1,6 +1,6 @@
 import { inject, InjectionToken } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
-import { ModalController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { SharePanel } from './share-panel';
 
 /** What goes to the share sheet. */

@@ -1,5 +1,5 @@
 import { inject, Injectable } from '@angular/core';
-import { LoadingController } from '@ionic/angular';
+import { LoadingController } from '@ionic/angular/loading-controller';
 import { SHARE_SHEET } from '../platform/share-sheet';
 import { SHORT_LINKS } from '../platform/short-links';
 import { SETTINGS } from '../config/settings';

@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { AlertController, AlertOptions } from '@ionic/angular';
+import type { AlertOptions } from '@ionic/core/components';
+import { AlertController } from '@ionic/angular/alert-controller';
 import { MemoryStorage, STORAGE_ENGINE } from '../platform/storage';
 import { KeyValueStore } from './key-value-store';
 import { STORAGE_FULL, STORAGE_UNAVAILABLE, StorageNotice } from './storage-notice';

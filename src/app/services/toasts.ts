@@ -1,5 +1,5 @@
 import { inject, Injectable } from '@angular/core';
-import { ToastController } from '@ionic/angular';
+import { ToastController } from '@ionic/angular/toast-controller';
 
 /** Short self-dismissing messages, at the bottom of the screen unless told otherwise. */
 @Injectable({ providedIn: 'root' })

@@ -1,5 +1,7 @@
 import { ChangeDetectionStrategy, Component, output } from '@angular/core';
-import { IonFab, IonFabButton, IonIcon } from '@ionic/angular';
+import { IonFab } from '@ionic/angular/ion-fab';
+import { IonFabButton } from '@ionic/angular/ion-fab-button';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { chevronUpCircleOutline } from 'ionicons/icons';
 

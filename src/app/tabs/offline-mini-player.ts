@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
-import { IonIcon, IonRange } from '@ionic/angular';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonRange } from '@ionic/angular/ion-range';
 import { OfflinePlayer } from '../services/offline-player';
 import { minuteSeconds } from './minute-seconds';
 

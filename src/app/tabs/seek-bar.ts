@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { IonRange } from '@ionic/angular';
+import { IonRange } from '@ionic/angular/ion-range';
 import { minuteSeconds } from './minute-seconds';
 import { StreamPlayer } from './stream-player';
 

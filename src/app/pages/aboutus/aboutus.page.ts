@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
 import { SETTINGS } from '../../config/settings';
 import { PageHeader } from '../../shared-ui/page-header';
 

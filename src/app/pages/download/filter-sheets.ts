@@ -1,5 +1,5 @@
 import { Type } from '@angular/core';
-import { ModalController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { DownloadChapterFilterPage } from '../downloadchapterfilter/downloadchapterfilter.page';
 import { DownloadFilterPage } from '../downloadfilter/downloadfilter.page';
 import { DownloadSubchapterFilterPage } from '../downloadsubchapterfilter/downloadsubchapterfilter.page';

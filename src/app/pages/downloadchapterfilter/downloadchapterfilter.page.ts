@@ -1,6 +1,8 @@
 import { ScrollingModule } from '@angular/cdk/scrolling';
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import { IonBadge, IonContent, ModalController } from '@ionic/angular';
+import { IonBadge } from '@ionic/angular/ion-badge';
+import { IonContent } from '@ionic/angular/ion-content';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { KeyValueStore } from '../../services/key-value-store';
 import { Chapter, DownloadedTrack } from '../../services/records';
 import { StoreKeys } from '../../services/store-keys';

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
 import { ContentApi } from '../../services/content-api';
 import { FaqEntry } from '../../services/records';
 import { PageHeader } from '../../shared-ui/page-header';

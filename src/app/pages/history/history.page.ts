@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
-import { IonButton, IonContent } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
 import { AppApi } from '../../services/app-api';
 import { KeyValueStore } from '../../services/key-value-store';
 import { ListStore } from '../../services/list-store';

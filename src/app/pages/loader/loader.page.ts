@@ -1,6 +1,8 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
-import { IonContent, IonProgressBar, IonSpinner } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonProgressBar } from '@ionic/angular/ion-progress-bar';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { CatalogueImporter } from '../../services/catalogue-importer';
 import { KeyValueStore } from '../../services/key-value-store';
 import { AnswerError } from '../../services/record-checks';

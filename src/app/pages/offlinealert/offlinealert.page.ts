@@ -1,5 +1,7 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import { IonButton, IonContent, ModalController } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { KeyValueStore } from '../../services/key-value-store';
 import { StoreKeys } from '../../services/store-keys';
 import { OfflinePicture } from '../../services/offline-picture';

@@ -1,12 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
-import {
-  AlertButton,
-  AlertController,
-  AlertOptions,
-  ModalController,
-  Platform,
-} from '@ionic/angular';
+import type { AlertButton, AlertOptions } from '@ionic/core/components';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { Platform } from '@ionic/angular/platform';
 import { APP_STORE } from '../../platform/app-store';
 import { DEVICE_INFO } from '../../platform/device';
 import { FILE_SYSTEM } from '../../platform/file-system';

@@ -6,13 +6,11 @@ import {
   ViewEncapsulation,
 } from '@angular/core';
 import { Router } from '@angular/router';
-import {
-  AlertController,
-  AlertButton,
-  IonContent,
-  ModalController,
-  Platform,
-} from '@ionic/angular';
+import type { AlertButton } from '@ionic/core/components';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { IonContent } from '@ionic/angular/ion-content';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { Platform } from '@ionic/angular/platform';
 import { OfflineAlertPage } from '../offlinealert/offlinealert.page';
 import { APP_STORE } from '../../platform/app-store';
 import { DEVICE_INFO } from '../../platform/device';

@@ -9,49 +9,14 @@ import { CapacitorMediaNotification, NotificationButton } from './media-notifica
 import { CapacitorPushMessages, PushPlugins } from './native-push';
 import { CapacitorNetwork } from './network';
 import { CapacitorScreenOrientation } from './screen-orientation';
-import { NativeShareSheet } from './share-sheet';
 import { CapacitorStatusBar } from './status-bar';
-
-type Call = [method: string, ...args: unknown[]];
-type Listener = (event: never) => void;
-
-/**
- * A stand-in for one plugin, a proxy like Capacitor's that takes any member
- * for a method (`then` too, so it cannot be a promise's value): records every call in order, answers from
- * `answers`, and keeps the listeners it is given so a test can raise events.
- */
-function fakePlugin(name: string, calls: Call[], answers: Record<string, unknown> = {}) {
-  const listeners = new Map<string, Listener>();
-  const removed: string[] = [];
-  const plugin = new Proxy(
-    {},
-    {
-      get:
-        (_, method: string) =>
-        async (...args: unknown[]) => {
-          calls.push([`${name}.${method}`, ...args.filter((a) => typeof a !== 'function')]);
-          if (method === 'addListener') {
-            listeners.set(args[0] as string, args[1] as Listener);
-            return { remove: async () => void removed.push(args[0] as string) };
-          }
-          const answer = answers[method];
-          if (answer instanceof Error) throw answer;
-          return answer;
-        },
-    },
-  );
-  return {
-    plugin,
-    removed,
-    raise: (event: string, value: unknown) => listeners.get(event)?.(value as never),
-  };
-}
+import { fakePlugin, PluginCall } from '../testing/fake-plugin';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve));
 
 describe('native adapters call their plugins with what the app asks for', () => {
   it('status bar: light content, then the background colour', async () => {
-    const calls: Call[] = [];
+    const calls: PluginCall[] = [];
     const { plugin } = fakePlugin('StatusBar', calls);
     const bar = new CapacitorStatusBar(
       async () => ({ StatusBar: plugin, Style: { Dark: 'DARK' } }) as never,
@@ -65,7 +30,7 @@ describe('native adapters call their plugins with what the app asks for', () => 
   });
 
   it('screen orientation: locked to portrait; a refusal is left to the manifest', async () => {
-    const calls: Call[] = [];
+    const calls: PluginCall[] = [];
     const { plugin } = fakePlugin('ScreenOrientation', calls, { lock: new Error('no') });
     await expect(
       new CapacitorScreenOrientation(
@@ -76,7 +41,7 @@ describe('native adapters call their plugins with what the app asks for', () => 
   });
 
   it('launch screen: the native splash and the page overlay both hide, even when one fails', async () => {
-    const calls: Call[] = [];
+    const calls: PluginCall[] = [];
     const { plugin } = fakePlugin('SplashScreen', calls, { hide: new Error('gone') });
     const overlay = { hide: vi.fn(async () => undefined) };
     await new CapacitorLaunchScreen(
@@ -88,7 +53,7 @@ describe('native adapters call their plugins with what the app asks for', () => 
   });
 
   it('app exit and device information go through the App plugin', async () => {
-    const calls: Call[] = [];
+    const calls: PluginCall[] = [];
     const { plugin } = fakePlugin('App', calls, {
       getInfo: { name: 'Velmora', id: 'app.velmora.android', version: '1.4.0', build: '27' },
     });
@@ -99,7 +64,7 @@ describe('native adapters call their plugins with what the app asks for', () => 
   });
 
   it('network: the connection now, then each change until listening stops', async () => {
-    const calls: Call[] = [];
+    const calls: PluginCall[] = [];
     const fake = fakePlugin('Network', calls, {
       getStatus: { connected: false, connectionType: 'none' },
     });
@@ -115,23 +80,8 @@ describe('native adapters call their plugins with what the app asks for', () => 
     expect(fake.removed).toEqual(['networkStatusChange']);
   });
 
-  it('share: title, text and the chooser title; closing the sheet is no failure', async () => {
-    const calls: Call[] = [];
-    const { plugin } = fakePlugin('Share', calls, { share: new Error('Share canceled') });
-    const sheet = new NativeShareSheet(async () => ({ Share: plugin }) as never);
-    await expect(
-      sheet.share({ title: 'A track', text: 'Listen: https://s.example/x', dialogTitle: 'Share' }),
-    ).resolves.toBeUndefined();
-    expect(calls).toEqual([
-      [
-        'Share.share',
-        { title: 'A track', text: 'Listen: https://s.example/x', dialogTitle: 'Share' },
-      ],
-    ]);
-  });
-
   it('store page: the store address goes to the system', async () => {
-    const calls: Call[] = [];
+    const calls: PluginCall[] = [];
     const { plugin } = fakePlugin('AppLauncher', calls);
     new NativeAppStore(
       'https://play.example/details?id=app',
@@ -144,7 +94,7 @@ describe('native adapters call their plugins with what the app asks for', () => 
   });
 
   it('deep links: every opening address, until listening stops', async () => {
-    const calls: Call[] = [];
+    const calls: PluginCall[] = [];
     const fake = fakePlugin('App', calls);
     const heard: string[] = [];
     const stop = new CapacitorDeepLinks(async () => ({ App: fake.plugin }) as never).listen((url) =>
@@ -159,7 +109,7 @@ describe('native adapters call their plugins with what the app asks for', () => 
   });
 
   it('back button: one listener, and a press reaches only the highest handler', async () => {
-    const calls: Call[] = [];
+    const calls: PluginCall[] = [];
     const fake = fakePlugin('App', calls);
     const back = new CapacitorBackButton(window, async () => ({ App: fake.plugin }) as never);
     await settle();
@@ -180,7 +130,7 @@ describe('native adapters call their plugins with what the app asks for', () => 
 
 describe('native push messages', () => {
   function pushWith(answers: Record<string, unknown>) {
-    const calls: Call[] = [];
+    const calls: PluginCall[] = [];
     const push = fakePlugin('PushNotifications', calls, answers);
     const topics = fakePlugin('FCM', calls);
     const messages = new CapacitorPushMessages(
@@ -237,7 +187,7 @@ describe('native media notification', () => {
   ];
 
   function notification(answers: Record<string, unknown> = {}) {
-    const calls: Call[] = [];
+    const calls: PluginCall[] = [];
     const handlers = new Map<string, ((details: unknown) => void) | null>();
     const session = new Proxy(
       {},

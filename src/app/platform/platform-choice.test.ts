@@ -27,7 +27,7 @@ import {
   SCREEN_ORIENTATION,
   WebScreenOrientation,
 } from './screen-orientation';
-import { BrowserShareSheet, NativeShareSheet, SHARE_SHEET } from './share-sheet';
+import { CapacitorShareSheet, SHARE_SHEET } from './share-sheet';
 import { BrowserStatusBar, CapacitorStatusBar, STATUS_BAR } from './status-bar';
 
 type Constructor = abstract new (...args: never[]) => unknown;
@@ -44,7 +44,6 @@ const SERVICES: [string, InjectionToken<unknown>, Constructor, Constructor | und
   // The browser's device information is a plain object read from the settings.
   ['device information', DEVICE_INFO, CapacitorDeviceInfo, undefined],
   ['network', NETWORK, CapacitorNetwork, BrowserNetwork],
-  ['share sheet', SHARE_SHEET, NativeShareSheet, BrowserShareSheet],
   ['store page', APP_STORE, NativeAppStore, WindowAppStore],
   ['deep links', DEEP_LINKS, CapacitorDeepLinks, BrowserDeepLinks],
   ['download manager', DOWNLOAD_MANAGER, NativeDownloadManager, OpfsDownloadManager],
@@ -76,5 +75,13 @@ describe('the platform services a platform gets', () => {
     const service = serviceOn(false, token);
     expect(service).not.toBeInstanceOf(native);
     if (browser) expect(service).toBeInstanceOf(browser);
+  });
+
+  // The Share plugin is Web Share in a browser, so one adapter serves both.
+  it.each([
+    ['on a phone', true],
+    ['in a browser', false],
+  ])('share sheet: the Share plugin adapter %s', (_, native) => {
+    expect(serviceOn(native, SHARE_SHEET)).toBeInstanceOf(CapacitorShareSheet);
   });
 });

@@ -1,5 +1,4 @@
 import { inject, InjectionToken } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { SharePanel } from './share-panel';
 
@@ -18,48 +17,43 @@ export interface ShareSheet {
 
 export const SHARE_SHEET = new InjectionToken<ShareSheet>('ShareSheet', {
   providedIn: 'root',
-  factory: () =>
-    Capacitor.isNativePlatform()
-      ? new NativeShareSheet()
-      : new BrowserShareSheet(inject(ModalController)),
+  factory: () => new CapacitorShareSheet(inject(ModalController)),
 });
 
 type ShareModule = typeof import('@capacitor/share');
+type SharePlugin = ShareModule['Share'];
 
-/** The phone's own share sheet. */
-export class NativeShareSheet implements ShareSheet {
+/**
+ * The system share sheet through the Share plugin, which is Web Share in a
+ * browser; the app's own sheet with a copy button where there is no system sheet,
+ * or where it refuses the text.
+ */
+export class CapacitorShareSheet implements ShareSheet {
   constructor(
+    private readonly modals: Pick<ModalController, 'create'>,
     private readonly plugin: () => Promise<ShareModule> = () => import('@capacitor/share'),
   ) {}
 
   async share(content: ShareContent): Promise<void> {
-    const { Share } = await this.plugin();
+    // The plugin is a proxy that answers every member, `then` too: it must never
+    // become the value of a promise, so it stays inside the module object.
+    const module = await this.plugin().catch(() => undefined);
+    if (!module || !(await systemSheetExists(module.Share))) return this.openCopySheet(content);
     try {
-      await Share.share({
+      await module.Share.share({
         title: content.title,
         text: content.text,
         dialogTitle: content.dialogTitle,
       });
-    } catch {
-      // Closing the sheet without a target rejects; that is not a failure.
+    } catch (error) {
+      if (closedWithoutTarget(error)) return;
+      // A browser refuses once the tap that asked is a few seconds old (a slow
+      // short link): the text still has to reach the user.
+      await this.openCopySheet(content);
     }
   }
-}
 
-/** Web Share where the browser offers it, else a sheet of the app's own with a copy button. */
-export class BrowserShareSheet implements ShareSheet {
-  constructor(private readonly modals: ModalController) {}
-
-  async share(content: ShareContent): Promise<void> {
-    const data = { title: content.title, text: content.text };
-    if (typeof navigator.share === 'function' && navigator.canShare?.(data)) {
-      try {
-        await navigator.share(data);
-      } catch {
-        // The user closed the sheet.
-      }
-      return;
-    }
+  private async openCopySheet(content: ShareContent): Promise<void> {
     const modal = await this.modals.create({
       component: SharePanel,
       componentProps: { heading: content.dialogTitle, text: content.text },
@@ -70,4 +64,18 @@ export class BrowserShareSheet implements ShareSheet {
     await modal.present();
     await modal.onDidDismiss();
   }
+}
+
+async function systemSheetExists(share: SharePlugin): Promise<boolean> {
+  try {
+    return (await share.canShare())?.value === true;
+  } catch {
+    return false;
+  }
+}
+
+/** Web Share rejects a closed sheet with an AbortError; the phone's plugin with "Share canceled". */
+function closedWithoutTarget(error: unknown): boolean {
+  const { name, message } = (error ?? {}) as { name?: unknown; message?: unknown };
+  return name === 'AbortError' || message === 'Share canceled';
 }

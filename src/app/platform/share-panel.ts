@@ -61,6 +61,14 @@ import { checkmarkOutline, copyOutline } from 'ionicons/icons';
     .share-actions ion-button {
       flex: 1;
       margin: 0;
+      /* The theme blue would vanish on the dark sheet; the accent reads on both. */
+      --background: var(--app-accent, #004075);
+      --color: var(--app-accent-contrast, #ffffff);
+    }
+    .share-actions ion-button[fill='outline'] {
+      --background: transparent;
+      --color: var(--app-accent, #004075);
+      --border-color: var(--app-accent, #004075);
     }
   `,
 })

@@ -135,6 +135,32 @@ test.describe('the installable web app', () => {
     ).toEqual([]);
   });
 
+  test('a stream goes straight to the network, never waiting for the worker to wake', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await waitForServiceWorker(page);
+    const routed = await page.evaluate(async () => {
+      const audio = new Audio('/media/audio/1.mp3');
+      audio.muted = true;
+      await new Promise((resolve) => {
+        audio.addEventListener('loadedmetadata', resolve, { once: true });
+        audio.addEventListener('error', resolve, { once: true });
+      });
+      // Chromium's resource timing says which source the worker's router chose.
+      return performance
+        .getEntriesByType('resource')
+        .filter((entry) => new URL(entry.name).pathname === '/media/audio/1.mp3')
+        .map(
+          (entry) =>
+            (entry as PerformanceResourceTiming & { workerMatchedSourceType?: string })
+              .workerMatchedSourceType,
+        );
+    });
+    expect(routed.length).toBeGreaterThan(0);
+    expect(routed.every((source) => source === 'network')).toBe(true);
+  });
+
   test('Chromium finds the manifest valid and the app installable', async ({ server }) => {
     // Chromium never offers to install from a private profile: this one is kept on disk.
     const profile = mkdtempSync(path.join(tmpdir(), 'velmora-install-'));

@@ -7,13 +7,28 @@
 // catalogue server's) never pass through any worker: the store and the
 // downloads hold what the app keeps of those. Stopping the event here, before
 // Angular's listener, leaves a request to the browser as if no worker were there.
+// Media elements' requests do not even wait for this worker: a route set at
+// install sends them straight to the network, so a tap's stream never waits
+// for the worker to wake or to finish prefetching the shell.
 const DATA_CACHE = 'velmora-data';
 const DATA_FILES = ['settings.json', 'assets/audios.json'].map(
   (file) => new URL(file, self.registration.scope).href,
 );
 const NETWORK_WAIT_MS = 5000;
 
+const NETWORK_ROUTES = [
+  { condition: { requestDestination: 'audio' }, source: 'network' },
+  { condition: { requestDestination: 'video' }, source: 'network' },
+];
+
 self.addEventListener('install', (event) => {
+  // Browsers without static routes still pass media on in the fetch listener below.
+  if (typeof event.addRoutes === 'function')
+    event.waitUntil(
+      Promise.resolve()
+        .then(() => event.addRoutes(NETWORK_ROUTES))
+        .catch(() => undefined),
+    );
   event.waitUntil(
     caches.open(DATA_CACHE).then((cache) =>
       Promise.all(

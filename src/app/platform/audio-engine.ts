@@ -35,11 +35,6 @@ export interface AudioEngine {
   createSound(sources: string[], handlers: SoundHandlers): Sound;
   /** Lets the web view begin fetching an address; nothing is kept. */
   preload(url: string): void;
-  /**
-   * Does the engine's one-off set-up ahead of the first sound, so that a
-   * start pays only for its own sound.
-   */
-  warmUp(): void;
 }
 
 export const AUDIO_ENGINE = new InjectionToken<AudioEngine>('AudioEngine', {
@@ -115,10 +110,6 @@ export class MediaElementAudioEngine implements AudioEngine {
       duration: () => (released || !Number.isFinite(element.duration) ? 0 : element.duration),
       playing: () => !released && !element.paused && !element.ended,
     };
-  }
-
-  warmUp(): void {
-    // Nothing to set up: a media element needs no audio context.
   }
 
   preload(url: string): void {

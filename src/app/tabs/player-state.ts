@@ -34,4 +34,41 @@ export abstract class PlayerState {
   readonly unplayable = signal(false);
   /** The tab shown (home, menu ...), set by the shell. */
   readonly tab = signal('home');
+
+  /** A start was asked for: the loading state shows until the track sounds or fails. */
+  protected showStarting(): void {
+    this.loading.set(true);
+    this.unplayable.set(false);
+    this.currentTime.set(0);
+  }
+
+  /** The file is loaded: its length is known, and the controls wait for its first sound. */
+  protected showLoaded(duration: number): void {
+    this.loading.set(true);
+    this.duration.set(duration);
+    this.controlsEnabled.set(false);
+    this.currentTime.set(0);
+  }
+
+  /** The track sounds from its place in the list. */
+  protected showSounding(track: Track, index: number): void {
+    this.showActive(track, index);
+    this.playing.set(true);
+  }
+
+  /** The track's file cannot be played; it still shows with its controls, so the list goes on. */
+  protected showUnplayable(track: Track, index: number): void {
+    this.showActive(track, index);
+    this.unplayable.set(true);
+    this.playing.set(false);
+    this.currentTime.set(0);
+  }
+
+  private showActive(track: Track, index: number): void {
+    this.loading.set(false);
+    this.activeTrack.set(track);
+    this.title.set(track.audioname);
+    this.controlsEnabled.set(true);
+    this.trackIndex.set(index);
+  }
 }

@@ -19,7 +19,8 @@ export class ProgressTicker {
   private held = false;
 
   constructor(
-    private readonly sound: () => Sound | undefined,
+    /** Whatever holds the sound playing now, if any. */
+    private readonly playing: { readonly current: Sound | undefined },
     private readonly currentTime: WritableSignal<number>,
     private readonly progress: WritableSignal<number>,
   ) {
@@ -36,7 +37,7 @@ export class ProgressTicker {
   }
 
   private refresh(): void {
-    const sound = this.sound();
+    const sound = this.playing.current;
     this.currentTime.set(sound?.position() ?? 0);
     if (sound && !this.held) this.progress.set(percentPlayed(sound.position(), sound.duration()));
   }

@@ -1,7 +1,6 @@
 import { DestroyRef, inject, Injectable } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { map, merge } from 'rxjs';
-import { AUDIO_ENGINE } from '../platform/audio-engine';
 import { AppApi } from '../services/app-api';
 import { OfflinePlayer } from '../services/offline-player';
 import { Track } from '../services/records';
@@ -23,23 +22,16 @@ import { TrackSources } from './track-sources';
 export class StreamPlayer extends PlayerState implements NotificationTransport {
   private readonly api = inject(AppApi);
   private readonly offline = inject(OfflinePlayer);
-  private readonly engine = inject(AUDIO_ENGINE);
   private readonly slot = new SoundSlot();
   private readonly sources = new TrackSources();
   private readonly neighbours = new ChapterNeighbours();
   private readonly records = new ActiveTrackRecords(this.activeTrack, this.topicPicture);
-  private readonly ticker = new ProgressTicker(
-    () => this.slot.current,
-    this.currentTime,
-    this.progress,
-  );
+  private readonly ticker = new ProgressTicker(this.slot, this.currentTime, this.progress);
   private readonly buttons = new NotificationButtons(this);
-
   private readonly destroyRef = inject(DestroyRef);
 
   /** Registers the reaction to play steps: one listener on each holder. */
   listen(): void {
-    this.engine.warmUp();
     this.sources.prepare();
     const positions = this.api.playlist.pipe(map(() => this.api.playPosition.value));
     merge(positions, this.api.playPosition)
@@ -117,6 +109,11 @@ export class StreamPlayer extends PlayerState implements NotificationTransport {
     this.ticker.hold(false);
   }
 
+  closeAll(): void {
+    this.api.publishPlayerShown(false);
+    this.close();
+  }
+
   addFavourite(track: Track): Promise<void> {
     return this.records.addFavourite(track);
   }
@@ -137,12 +134,7 @@ export class StreamPlayer extends PlayerState implements NotificationTransport {
   private createSound(track: Track, ticket: number, source: string): void {
     let sounded = false;
     const sound = this.slot.fill(ticket, source, {
-      loaded: (loaded) => {
-        this.loading.set(true);
-        this.duration.set(loaded.duration());
-        this.controlsEnabled.set(false);
-        this.currentTime.set(0);
-      },
+      loaded: (loaded) => this.showLoaded(loaded.duration()),
       playing: () => {
         if (!sounded) this.records.sounded(track);
         sounded = true;
@@ -151,20 +143,12 @@ export class StreamPlayer extends PlayerState implements NotificationTransport {
       ended: () => this.ended(),
       failed: () => this.failedToLoad(track),
     });
-    if (!sound) return;
-    this.loading.set(true);
-    this.unplayable.set(false);
-    this.currentTime.set(0);
+    if (sound) this.showStarting();
   }
 
   private beganPlaying(track: Track): void {
-    this.loading.set(false);
-    this.activeTrack.set(track);
-    this.playing.set(true);
-    this.title.set(track.audioname);
-    this.controlsEnabled.set(true);
     const index = indexIn(this.playlist(), track);
-    this.trackIndex.set(index);
+    this.showSounding(track, index);
     this.ticker.start();
     this.records.began(track);
     this.buttons.show(track);
@@ -175,14 +159,7 @@ export class StreamPlayer extends PlayerState implements NotificationTransport {
 
   /** Shown as the active track, with its controls, so next, previous and close go on as usual. */
   private failedToLoad(track: Track): void {
-    this.loading.set(false);
-    this.unplayable.set(true);
-    this.activeTrack.set(track);
-    this.playing.set(false);
-    this.title.set(track.audioname);
-    this.controlsEnabled.set(true);
-    this.currentTime.set(0);
-    this.trackIndex.set(indexIn(this.playlist(), track));
+    this.showUnplayable(track, indexIn(this.playlist(), track));
     this.askNextChapter();
   }
 
@@ -213,10 +190,5 @@ export class StreamPlayer extends PlayerState implements NotificationTransport {
     this.slot.unload();
     this.repeating.set(false);
     this.progress.set(0);
-  }
-
-  closeAll(): void {
-    this.api.publishPlayerShown(false);
-    this.close();
   }
 }

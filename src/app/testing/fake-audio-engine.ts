@@ -61,7 +61,6 @@ export class FakeEngine implements AudioEngine {
   preload(url: string) {
     this.preloaded.push(url);
   }
-  warmUp() {}
   get live(): FakeSound[] {
     return this.sounds.filter((s) => !s.unloaded);
   }

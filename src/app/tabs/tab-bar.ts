@@ -1,45 +1,73 @@
 import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonTabBar } from '@ionic/angular/ion-tab-bar';
+import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { ShellActions } from './shell-actions';
 import { StreamPlayer } from './stream-player';
 import { TrackSharing } from './track-sharing';
 
-/** The bar at the bottom: Home, the theme switch, Share and Menu. */
+/**
+ * The bar at the bottom: Home, the theme switch, Share and Menu.
+ *
+ * Only Home and Menu are tabs, so only they sit in Ionic's tab bar (a tab list,
+ * which may hold nothing but tabs); the theme switch and Share are plain buttons
+ * laid over the middle of the same bar. The tab list comes first in the page, so
+ * the keyboard reaches Home, Menu, then the two buttons.
+ */
 @Component({
   changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'app-tab-bar',
-  imports: [IonIcon],
+  imports: [IonIcon, IonLabel, IonTabBar, IonTabButton],
   template: `
     <nav class="bar" data-testid="tab-bar" aria-label="Tabs">
-      <button
-        type="button"
-        data-testid="tab-home"
-        [class.active]="player.tab() === 'home'"
-        [attr.aria-current]="player.tab() === 'home' ? 'page' : null"
-        (click)="actions.home()"
-      >
-        <ion-icon name="home"></ion-icon><span>Home </span>
-      </button>
+      <ion-tab-bar>
+        <!-- The address makes the tab reachable by keyboard; the tab button keeps the
+             browser from following it, and the router opens the screen. -->
+        <ion-tab-button
+          class="home"
+          tab="home"
+          href="/tab/home/landing"
+          data-testid="tab-home"
+          [selected]="player.tab() === 'home'"
+          (click)="actions.home()"
+          (keyup.space)="actions.home()"
+        >
+          <ion-icon name="home"></ion-icon><ion-label>Home </ion-label>
+        </ion-tab-button>
+        <ion-tab-button
+          class="menu"
+          tab="menu"
+          href="/tab/menu/menulist"
+          data-testid="tab-menu"
+          [selected]="player.tab() === 'menu'"
+          (click)="actions.menu()"
+          (keyup.space)="actions.menu()"
+        >
+          <ion-icon name="menu"></ion-icon><ion-label>Menu</ion-label>
+        </ion-tab-button>
+      </ion-tab-bar>
       @if (theme() === 'dark') {
-        <button type="button" data-testid="tab-theme" (click)="actions.change('light')">
+        <button
+          type="button"
+          class="action theme"
+          data-testid="tab-theme"
+          (click)="actions.change('light')"
+        >
           <ion-icon name="sunny"></ion-icon><span>Day</span>
         </button>
       } @else {
-        <button type="button" data-testid="tab-theme" (click)="actions.change('dark')">
+        <button
+          type="button"
+          class="action theme"
+          data-testid="tab-theme"
+          (click)="actions.change('dark')"
+        >
           <ion-icon name="moon"></ion-icon><span>Night</span>
         </button>
       }
-      <button type="button" data-testid="tab-share" (click)="sharing.shareApp()">
+      <button type="button" class="action share" data-testid="tab-share" (click)="sharing.shareApp()">
         <ion-icon name="share-social"></ion-icon><span>Share</span>
-      </button>
-      <button
-        type="button"
-        data-testid="tab-menu"
-        [class.active]="player.tab() === 'menu'"
-        [attr.aria-current]="player.tab() === 'menu' ? 'page' : null"
-        (click)="actions.menu()"
-      >
-        <ion-icon name="menu"></ion-icon><span>Menu</span>
       </button>
     </nav>
   `,
@@ -52,34 +80,82 @@ import { TrackSharing } from './track-sharing';
       z-index: 200;
       display: block;
     }
+    /* Four equal columns: the tab list spans them all, its tabs at both ends,
+       the two buttons in the middle columns above it. */
     .bar {
       height: var(--tab-bar-height, 64px);
-      display: flex;
-      align-items: stretch;
-      justify-content: space-around;
+      display: grid;
+      grid-template-columns: repeat(4, minmax(0, 1fr));
+      grid-template-rows: minmax(0, 1fr);
       padding: 0 8px env(safe-area-inset-bottom);
       border-radius: 22px 22px 0 0;
       background: var(--app-theme, #004075);
       box-shadow: 0 -6px 20px rgba(0, 0, 0, 0.12);
     }
-    button {
-      flex: 1;
-      border: 0;
-      background: transparent;
-      color: #ffffff;
+    ion-tab-bar {
+      grid-area: 1 / 1 / 2 / 5;
+      z-index: 0;
+      height: auto;
+      padding: 0;
+      justify-content: space-between;
+      --background: transparent;
+      --border: 0;
+    }
+    .action.theme {
+      grid-area: 1 / 2;
+    }
+    .action.share {
+      grid-area: 1 / 3;
+    }
+    ion-tab-button,
+    .action {
+      z-index: 1;
+      min-width: 0;
       display: flex;
       flex-direction: column;
       align-items: center;
       justify-content: center;
       gap: 3px;
       font-size: 11px;
+      line-height: 1;
       letter-spacing: 0.02em;
     }
-    button.active {
-      color: #a3cff3;
+    ion-tab-button {
+      flex: 0 0 25%;
+      max-width: none;
+      --padding-start: 0;
+      --padding-end: 0;
+      --color: #ffffff;
+      --color-selected: #a3cff3;
+      --ripple-color: #a3cff3;
+      --background-focused: transparent;
+    }
+    /* Ionic lights a tab under the pointer in its selected colour; here only the current tab is light blue. */
+    ion-tab-button:not(.tab-selected) {
+      --color-selected: #ffffff;
+    }
+    .action {
+      border: 0;
+      padding: 0;
+      background: transparent;
+      color: #ffffff;
+    }
+    ion-tab-button.ion-focused,
+    .action:focus-visible {
+      outline: 2px solid currentColor;
+      outline-offset: -6px;
+      border-radius: 14px;
     }
     ion-icon {
+      margin: 0;
       font-size: 22px;
+    }
+    /* The tab button lays out its icon and label in its own inner box, where the gap above does not reach. */
+    ion-tab-button ion-icon {
+      margin-bottom: 3px;
+    }
+    ion-label {
+      margin: 0;
     }
   `,
 })

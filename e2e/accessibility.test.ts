@@ -99,13 +99,51 @@ for (const theme of ['light', 'dark']) {
   });
 }
 
-test('the tab bar tells assistive technology which tab is current', async ({ page }) => {
+test('the tab bar tells assistive technology which tab is current; its tabs work from the keyboard', async ({
+  page,
+}) => {
   await seedStarted(page);
-  const current = () =>
-    page.locator('[data-testid="tab-bar"] [aria-current="page"]').allTextContents();
+  const bar = page.getByTestId('tab-bar');
+  // What assistive technology is told, with the tab that is current marked.
+  const heard = (current: string) =>
+    [
+      '- navigation "Tabs":',
+      '  - tablist:',
+      `    - tab "Home"${current === 'Home' ? ' [selected]' : ''}`,
+      `    - tab "Menu"${current === 'Menu' ? ' [selected]' : ''}`,
+      '  - button "Night"',
+      '  - button "Share"',
+    ].join('\n');
+  const homeTab = bar.getByRole('tab', { name: 'Home' });
+  const menuTab = bar.getByRole('tab', { name: 'Menu' });
   await openScreen(page, '/tab/home/landing', 'app-landing');
-  await expect.poll(current).toEqual(['Home ']);
-  await page.locator('[data-testid="tab-menu"]').click();
+  await expect.poll(() => bar.ariaSnapshot()).toBe(heard('Home'));
+  // Drawn left to right: Home, the theme switch, Share, Menu.
+  const lefts = await Promise.all(
+    [
+      homeTab,
+      bar.getByRole('button', { name: 'Night' }),
+      bar.getByRole('button', { name: 'Share' }),
+      menuTab,
+    ].map(async (control) => (await control.boundingBox())!.x),
+  );
+  expect(lefts).toEqual([...lefts].sort((a, b) => a - b));
+
+  await homeTab.focus();
+  await page.keyboard.press('Tab');
+  await expect(menuTab).toBeFocused();
+  await page.keyboard.press('Enter');
   await expect(page.locator('app-menulist')).toBeVisible();
-  await expect.poll(current).toEqual(['Menu']);
+  await expect.poll(() => bar.ariaSnapshot()).toBe(heard('Menu'));
+  expect(new URL(page.url()).pathname).toBe('/tab/menu/menulist');
+
+  await homeTab.focus();
+  await page.keyboard.press('Space');
+  await expect(page.locator('app-landing')).toBeVisible();
+  await expect.poll(() => bar.ariaSnapshot()).toBe(heard('Home'));
+
+  // A screen of neither tab marks none.
+  await page.locator('app-landing').getByTestId('open-search').click();
+  await expect(page.locator('app-search')).toBeVisible();
+  await expect.poll(() => bar.ariaSnapshot()).toBe(heard(''));
 });

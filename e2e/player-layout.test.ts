@@ -24,7 +24,11 @@ type Box = { x: number; y: number; width: number; height: number; name: string }
 async function controlBoxes(scope: Locator): Promise<Box[]> {
   return scope.evaluateAll((roots) =>
     roots.flatMap((root) =>
-      [...root.querySelectorAll('button, ion-range, ion-item, ion-back-button, a[href]')]
+      [
+        ...root.querySelectorAll(
+          'button, ion-range, ion-item, ion-back-button, ion-tab-button, a[href]',
+        ),
+      ]
         .filter((element) => {
           const parent = element.parentElement?.closest('button, ion-item, ion-back-button');
           const style = getComputedStyle(element);

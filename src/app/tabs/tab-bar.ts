@@ -66,7 +66,12 @@ import { TrackSharing } from './track-sharing';
           <ion-icon name="moon"></ion-icon><span>Night</span>
         </button>
       }
-      <button type="button" class="action share" data-testid="tab-share" (click)="sharing.shareApp()">
+      <button
+        type="button"
+        class="action share"
+        data-testid="tab-share"
+        (click)="sharing.shareApp()"
+      >
         <ion-icon name="share-social"></ion-icon><span>Share</span>
       </button>
     </nav>

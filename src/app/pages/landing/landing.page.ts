@@ -24,8 +24,19 @@ import { SlideShow, SlideShowSettings } from '../../shared-ui/slide-show';
 import { lastPlayedPlay, trendingPlay } from './landing-plays';
 import { moduleLink } from './module-link';
 import { PendingTargets } from './pending-targets';
+import { SectionReveal } from './section-reveal';
 
 export const PENDING_CHECK_MS = 5000;
+/** Past this a section no longer waits for a slower one above it. */
+const WAIT_ABOVE_MS = 1000;
+
+/** The sections, top to bottom. */
+const enum Section {
+  Featured,
+  Tiles,
+  LastPlayed,
+  Trending,
+}
 
 const FEATURED: SlideShowSettings = {
   initialSlide: 1,
@@ -67,6 +78,13 @@ export class LandingPage {
   protected readonly lastPlayed = signal<Track[]>([]);
   protected readonly trending = signal<Track[]>([]);
   protected readonly heardIds = signal<string[]>([]);
+  protected readonly reveal = new SectionReveal(4);
+  protected readonly section = {
+    featured: Section.Featured,
+    tiles: Section.Tiles,
+    lastPlayed: Section.LastPlayed,
+    trending: Section.Trending,
+  };
 
   private timer: ReturnType<typeof setInterval> | undefined;
   private destroyed = false;
@@ -75,35 +93,51 @@ export class LandingPage {
     addIcons({ playCircleOutline });
     const trending = inject(ActivatedRoute).snapshot.data['trendingTracks'];
     if (Array.isArray(trending)) this.trending.set(trending);
+    const stopWaiting = setTimeout(() => this.reveal.stopWaiting(), WAIT_ABOVE_MS);
     inject(DestroyRef).onDestroy(() => {
       this.destroyed = true;
       clearInterval(this.timer);
+      clearTimeout(stopWaiting);
+      this.reveal.stop();
     });
     void this.load();
   }
 
   private async load(): Promise<void> {
-    void this.content.modules().then(
-      (modules) => Array.isArray(modules) && this.modules.set(modules),
-      () => undefined,
-    );
-    void this.store.getList<Slide>(StoreKeys.slides).then(
-      (slides) => this.sliders.set(slides),
-      () => undefined,
-    );
+    const settle = (section: Section) => () => this.reveal.settle(section);
+    void this.content
+      .modules()
+      .then(
+        (modules) => Array.isArray(modules) && this.modules.set(modules),
+        () => undefined,
+      )
+      .finally(settle(Section.Tiles));
+    void this.store
+      .getList<Slide>(StoreKeys.slides)
+      .then(
+        (slides) => this.sliders.set(slides),
+        () => undefined,
+      )
+      .finally(settle(Section.Featured));
     // The stored list replaces the route's, also when nothing is stored.
-    void this.store.getList<Track>(StoreKeys.trendingTracks).then(
-      (trending) => this.trending.set(trending),
-      () => undefined,
-    );
+    void this.store
+      .getList<Track>(StoreKeys.trendingTracks)
+      .then(
+        (trending) => this.trending.set(trending),
+        () => undefined,
+      )
+      .finally(settle(Section.Trending));
   }
 
   ionViewDidEnter(): void {
     void this.ionContent()?.scrollToTop(3);
-    void this.store.get<Track[]>(StoreKeys.history).then(
-      (history) => Array.isArray(history) && this.lastPlayed.set([...history].reverse()),
-      () => undefined,
-    );
+    void this.store
+      .get<Track[]>(StoreKeys.history)
+      .then(
+        (history) => Array.isArray(history) && this.lastPlayed.set([...history].reverse()),
+        () => undefined,
+      )
+      .finally(() => this.reveal.settle(Section.LastPlayed));
     this.pending.playPending();
     if (this.timer === undefined && !this.destroyed) {
       this.timer = setInterval(() => this.pending.playPending(), PENDING_CHECK_MS);

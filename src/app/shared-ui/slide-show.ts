@@ -1,10 +1,4 @@
 import { afterNextRender, DestroyRef, Directive, ElementRef, inject, input } from '@angular/core';
-import { register } from 'swiper/element';
-import { Autoplay, Pagination } from 'swiper/modules';
-import type { SwiperOptions } from 'swiper/types';
-
-// Defines <swiper-container> and <swiper-slide> once for the whole app.
-register();
 
 /** How a slide show behaves. */
 export interface SlideShowSettings {
@@ -18,31 +12,17 @@ export interface SlideShowSettings {
   pageDots: boolean;
 }
 
-export function swiperOptions(settings: SlideShowSettings): SwiperOptions {
-  return {
-    modules: [Autoplay, Pagination],
-    initialSlide: settings.initialSlide,
-    slidesPerView: settings.slidesPerView,
-    spaceBetween: settings.spaceBetween,
-    speed: settings.speed,
-    autoplay: settings.advanceMs
-      ? { delay: settings.advanceMs, disableOnInteraction: false }
-      : false,
-    pagination: settings.pageDots ? { clickable: true } : false,
-    // Slides arrive from the store after the show has started.
-    observer: true,
-    observeSlideChildren: true,
-    injectStyles: settings.pageDots ? [PAGE_DOTS] : [],
-  };
-}
+type SwiperElements = typeof import('./swiper-elements');
+let swiperElements: Promise<SwiperElements> | undefined;
 
-/** The dots' own look: the element's shadow root holds them, out of reach of page styles. */
-const PAGE_DOTS = `
-  .swiper-pagination { position: absolute; left: 0; width: 100%; bottom: 6px; text-align: center; z-index: 10; }
-  .swiper-pagination-bullet { display: inline-block; width: 8px; height: 8px; margin: 0 4px;
-    border-radius: 50%; background: var(--dot-color, #fff); opacity: 0.5; cursor: pointer; border: 0; }
-  .swiper-pagination-bullet-active { opacity: 1; }
-`;
+/**
+ * Loads Swiper and defines its elements, once. Swiper is not part of a
+ * screen's first draw: a screen draws its slide shows only after this has
+ * resolved, so `<swiper-container>` is defined when it is created.
+ */
+export function loadSlideShows(): Promise<SwiperElements> {
+  return (swiperElements ??= import('./swiper-elements'));
+}
 
 /**
  * Starts a Swiper slide show on a `<swiper-container init="false">` once its
@@ -54,11 +34,18 @@ export class SlideShow {
 
   constructor() {
     const element = inject<ElementRef<SwiperElement>>(ElementRef).nativeElement;
+    let ended = false;
     afterNextRender(() => {
-      Object.assign(element, swiperOptions(this.appSlideShow()));
-      element.initialize();
+      void loadSlideShows().then(({ swiperOptions }) => {
+        if (ended) return;
+        Object.assign(element, swiperOptions(this.appSlideShow()));
+        element.initialize();
+      });
     });
-    inject(DestroyRef).onDestroy(() => element.swiper?.destroy(true, false));
+    inject(DestroyRef).onDestroy(() => {
+      ended = true;
+      element.swiper?.destroy(true, false);
+    });
   }
 }
 

@@ -20,7 +20,7 @@ import { Book, Module, Slide, Track } from '../../services/records';
 import { StoreKeys } from '../../services/store-keys';
 import { NewMarker } from '../../shared-ui/new-marker';
 import { PageHeader } from '../../shared-ui/page-header';
-import { SlideShow, SlideShowSettings } from '../../shared-ui/slide-show';
+import { loadSlideShows, SlideShow, SlideShowSettings } from '../../shared-ui/slide-show';
 import { lastPlayedPlay, trendingPlay } from './landing-plays';
 import { moduleLink } from './module-link';
 import { PendingTargets } from './pending-targets';
@@ -105,6 +105,9 @@ export class LandingPage {
 
   private async load(): Promise<void> {
     const settle = (section: Section) => () => this.reveal.settle(section);
+    // The slide shows are drawn once Swiper is there, which the first draw does not wait for.
+    const swiper = loadSlideShows().catch(() => undefined);
+    const withSwiper = (section: Section) => () => void swiper.finally(settle(section));
     void this.content
       .modules()
       .then(
@@ -118,7 +121,7 @@ export class LandingPage {
         (slides) => this.sliders.set(slides),
         () => undefined,
       )
-      .finally(settle(Section.Featured));
+      .finally(withSwiper(Section.Featured));
     // The stored list replaces the route's, also when nothing is stored.
     void this.store
       .getList<Track>(StoreKeys.trendingTracks)
@@ -126,7 +129,7 @@ export class LandingPage {
         (trending) => this.trending.set(trending),
         () => undefined,
       )
-      .finally(settle(Section.Trending));
+      .finally(withSwiper(Section.Trending));
   }
 
   ionViewDidEnter(): void {

@@ -7,25 +7,24 @@ import {
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { NavigationCancel, NavigationEnd, NavigationError, Router } from '@angular/router';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { Platform } from '@ionic/angular/platform';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { addIcons } from 'ionicons';
-import { close } from 'ionicons/icons';
-import { filter } from 'rxjs/operators';
+import { filter, take } from 'rxjs/operators';
 import { APP_EXIT } from '../platform/app-exit';
 import { APP_UPDATES } from '../platform/app-updates';
 import { BACK_BUTTON } from '../platform/back-button';
 import { DEEP_LINKS } from '../platform/deep-links';
 import { LAUNCH_SCREEN } from '../platform/launch-screen';
 import { MEDIA_NOTIFICATION } from '../platform/media-notification';
+import { ALERTS, TOASTS } from '../platform/overlay-controllers';
 import { PERMISSIONS } from '../platform/permissions';
 import { PUSH_MESSAGES, PushMessage } from '../platform/push';
 import { SCREEN_ORIENTATION } from '../platform/screen-orientation';
 import { STATUS_BAR } from '../platform/status-bar';
 import { AppApi } from '../services/app-api';
+import { close } from '../shared-ui/start-icons';
 import { KeyValueStore } from '../services/key-value-store';
 import { SETTINGS } from '../config/settings';
 import { StorageNotice } from '../services/storage-notice';
@@ -34,6 +33,7 @@ import { backAction, LANDING } from './back-action';
 import { BackHistory } from './back-history';
 import { exposeDebugHook } from './debug-hook';
 import { hideDecorativeIcons } from './decorative-icons';
+import { IDLE_SCHEDULER } from './idle-preloading';
 import { parseDeepLink } from './deep-link';
 import { OfflinePicture } from '../services/offline-picture';
 import { applyTheme, DARK_BAR } from './theme';
@@ -60,7 +60,7 @@ export class App {
   private readonly destroyRef = inject(DestroyRef);
   private readonly router = inject(Router);
   private readonly platform = inject(Platform);
-  private readonly alerts = inject(AlertController);
+  private readonly alerts = inject(ALERTS);
   private readonly appApi = inject(AppApi);
   private readonly store = inject(KeyValueStore);
   private readonly settings = inject(SETTINGS);
@@ -74,7 +74,7 @@ export class App {
   private readonly deepLinks = inject(DEEP_LINKS);
   private readonly push = inject(PUSH_MESSAGES);
   private readonly mediaNotification = inject(MEDIA_NOTIFICATION);
-  private readonly toasts = inject(ToastController);
+  private readonly toasts = inject(TOASTS);
   // Created with the root, before a version arriving during this run could be taken for this start's.
   private readonly updates = inject(APP_UPDATES);
 
@@ -85,22 +85,30 @@ export class App {
     addIcons({ close });
     hideDecorativeIcons(document.body, this.destroyRef);
     inject(OfflinePicture).keep();
-    this.destroyRef.onDestroy(inject(StorageNotice).watch());
+    const storageNotice = inject(StorageNotice);
     exposeDebugHook(this.appApi, this.router, this.destroyRef);
     // Links can open the app before the platform is ready; they must not be missed.
     const stopLinks = this.deepLinks.listen((address) => this.openLink(address));
     this.destroyRef.onDestroy(stopLinks);
-    this.router.events
-      .pipe(
-        filter(
-          (e) =>
-            e instanceof NavigationEnd ||
-            e instanceof NavigationCancel ||
-            e instanceof NavigationError,
-        ),
-        takeUntilDestroyed(this.destroyRef),
-      )
-      .subscribe(() => this.backButton.navigated());
+    const settled = this.router.events.pipe(
+      filter(
+        (e) =>
+          e instanceof NavigationEnd ||
+          e instanceof NavigationCancel ||
+          e instanceof NavigationError,
+      ),
+      takeUntilDestroyed(this.destroyRef),
+    );
+    settled.subscribe(() => this.backButton.navigated());
+    // The dialogs' and notes' code comes once the first screen is up, before the
+    // network could be gone.
+    const whenIdle = inject(IDLE_SCHEDULER);
+    settled.pipe(take(1)).subscribe(() =>
+      whenIdle(() => {
+        this.destroyRef.onDestroy(storageNotice.watch());
+        this.toasts.load().catch(ignore);
+      }),
+    );
     void this.platform.ready().then(() => this.start());
   }
 

@@ -1,6 +1,6 @@
 import { inject } from '@angular/core';
 import { CanActivateFn } from '@angular/router';
-import { AlertController } from '@ionic/angular/alert-controller';
+import { ALERTS } from '../platform/overlay-controllers';
 import { ContentApi } from '../services/content-api';
 
 /**
@@ -9,7 +9,7 @@ import { ContentApi } from '../services/content-api';
  */
 export const connectivityGuard: CanActivateFn = async () => {
   const content = inject(ContentApi);
-  const alerts = inject(AlertController);
+  const alerts = inject(ALERTS);
   try {
     await content.ping();
     return true;

@@ -1,4 +1,4 @@
-import { ToastController } from '@ionic/angular/toast-controller';
+import type { ToastController } from '@ionic/angular/toast-controller';
 import { PushChannels, PushMessage, PushMessages } from './push-channels';
 
 /** The key under which the browser keeps its per-install token. */

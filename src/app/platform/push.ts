@@ -1,8 +1,8 @@
 import { inject, InjectionToken } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { SETTINGS } from '../config/settings';
 import { BrowserPushMessages } from './browser-push';
+import { TOASTS } from './overlay-controllers';
 import { CapacitorPushMessages } from './native-push';
 import { PushMessages } from './push-channels';
 
@@ -14,5 +14,5 @@ export const PUSH_MESSAGES = new InjectionToken<PushMessages>('PushMessages', {
   factory: () =>
     Capacitor.isNativePlatform()
       ? new CapacitorPushMessages()
-      : new BrowserPushMessages(window, inject(SETTINGS).pushService, inject(ToastController)),
+      : new BrowserPushMessages(window, inject(SETTINGS).pushService, inject(TOASTS)),
 });

@@ -1,5 +1,5 @@
 import { inject, Injectable } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
+import { ALERTS } from '../platform/overlay-controllers';
 import { KeyValueStore } from './key-value-store';
 import { isQuotaError } from './storage-errors';
 
@@ -17,29 +17,49 @@ export const STORAGE_UNAVAILABLE = {
     'You can still listen, but favourites, history and the catalogue last only until the app is closed.',
 };
 
+interface Notice {
+  header: string;
+  message: string;
+}
+
 /**
  * Tells the listener, once per run each, when the store cannot write for
  * lack of space and when it cannot keep anything at all. The app carries on
- * either way.
+ * either way. Failures are heard from the moment the notice exists; they are
+ * shown once `watch` is called, so the alert's code can wait for the first screen.
  */
 @Injectable({ providedIn: 'root' })
 export class StorageNotice {
   private readonly store = inject(KeyValueStore);
-  private readonly alerts = inject(AlertController);
+  private readonly alerts = inject(ALERTS);
   private readonly shown = new Set<string>();
+  /** Notices that came before `watch`; none once it has been called. */
+  private waiting: Notice[] | undefined = [];
+  private readonly failures = this.store.writeFailures.subscribe(({ error }) => {
+    if (isQuotaError(error)) this.notify(STORAGE_FULL);
+  });
 
-  /** Starts watching; the returned function stops it. */
+  /** Shows what was heard so far and whatever comes later; the returned function stops it. */
   watch(): () => void {
-    const failures = this.store.writeFailures.subscribe(({ error }) => {
-      if (isQuotaError(error)) void this.show(STORAGE_FULL);
-    });
+    this.alerts.load().catch(() => undefined);
+    const waiting = this.waiting ?? [];
+    this.waiting = undefined;
+    waiting.forEach((notice) => this.notify(notice));
     void this.store.persistent().then((persistent) => {
-      if (!persistent) void this.show(STORAGE_UNAVAILABLE);
+      if (!persistent) this.notify(STORAGE_UNAVAILABLE);
     });
-    return () => failures.unsubscribe();
+    return () => this.failures.unsubscribe();
   }
 
-  private async show(notice: { header: string; message: string }): Promise<void> {
+  private notify(notice: Notice): void {
+    if (this.waiting) {
+      if (!this.waiting.includes(notice)) this.waiting.push(notice);
+      return;
+    }
+    void this.show(notice);
+  }
+
+  private async show(notice: Notice): Promise<void> {
     if (this.shown.has(notice.header)) return;
     this.shown.add(notice.header);
     const alert = await this.alerts.create({

@@ -1,10 +1,10 @@
 import { inject, Injectable } from '@angular/core';
-import { ToastController } from '@ionic/angular/toast-controller';
+import { TOASTS } from '../platform/overlay-controllers';
 
 /** Short self-dismissing messages, at the bottom of the screen unless told otherwise. */
 @Injectable({ providedIn: 'root' })
 export class Toasts {
-  private readonly controller = inject(ToastController);
+  private readonly controller = inject(TOASTS);
 
   /** Shows the text for the given time; resolves once the toast is on screen. */
   async show(

@@ -4,9 +4,9 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
-import { arrowForward } from 'ionicons/icons';
 import { KeyValueStore } from '../../services/key-value-store';
 import { StoreKeys } from '../../services/store-keys';
+import { arrowForward } from '../../shared-ui/start-icons';
 import { dragOffset, swipeTarget } from './slide-show';
 
 export const ADVANCE_MS = 6000;

@@ -5,9 +5,9 @@ import {
 } from '@angular/core';
 import { provideRouter, RouteReuseStrategy, withPreloading } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideAppServiceWorker } from '../platform/app-updates';
 import { IdlePreloading } from './idle-preloading';
+import { provideIonic } from './ionic-providers';
 import { routes } from './app.routes';
 
 export const appConfig: ApplicationConfig = {
@@ -16,7 +16,7 @@ export const appConfig: ApplicationConfig = {
     provideZonelessChangeDetection(),
     // The app root's handler is the only hardware back handling (see BackButton):
     // Ionic's own would also step its page stack or close the open dialog.
-    provideIonicAngular({ mode: 'md', hardwareBackButton: false }),
+    provideIonic({ mode: 'md', hardwareBackButton: false }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideRouter(routes, withPreloading(IdlePreloading)),
     provideAppServiceWorker(),

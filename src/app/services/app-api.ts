@@ -2,7 +2,7 @@ import { inject, Injectable } from '@angular/core';
 import { HTTP_TRANSPORT } from '../platform/http';
 import { OFFLINE_PLAYBACK } from './offline-playback';
 import { queryOf, querySuffix } from './query';
-import { checkedList, RecordKind, RecordKinds } from './record-checks';
+import type { RecordKind, RecordKinds } from './record-checks';
 import { Book, Chapter, FeedbackForm, Module, Slide, Topic, Track } from './records';
 import { holder } from './value-holder';
 import { SETTINGS } from '../config/settings';
@@ -88,7 +88,7 @@ export class AppApi {
   /** The catalogue file shipped among the app's assets. */
   async bundledCatalogue(): Promise<Track[]> {
     const answer = await this.http.getJson(catalogueFileUrl());
-    return checkedList('track', answer, 'audios.json');
+    return (await recordChecks()).checkedList('track', answer, 'audios.json');
   }
 
   modules(): Promise<Module[]> {
@@ -138,13 +138,17 @@ export class AppApi {
 
   /** A list answer, checked record by record (see `checkedList`). */
   private async list<K extends RecordKind>(kind: K, path: string): Promise<RecordKinds[K][]> {
-    return checkedList(kind, await this.get(path), path);
+    const answer = await this.get(path);
+    return (await recordChecks()).checkedList(kind, answer, path);
   }
 
   private get<T>(path: string, query = ''): Promise<T> {
     return this.http.getJson<T>(this.settings.apiBase + path + query);
   }
 }
+
+/** The record checks, with their schema library, come with the first answer to check, not the first screen. */
+const recordChecks = () => import('./record-checks');
 
 /** The address of the catalogue file shipped among the app's assets. */
 export function catalogueFileUrl(): string {

@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { MediaEvents, MediaObject, MediaStatus } from '../platform/media-player';
 import { DEVICE_MEDIA_PLAYER } from '../platform/media-player-token';
+import { OFFLINE_PLAYBACK } from './offline-playback';
 import { OfflinePlayer, UNPLAYABLE_MESSAGE } from './offline-player';
 import { offlinePathOf } from './offline-source';
 import { DownloadedTrack } from './records';
@@ -242,6 +243,17 @@ describe('OfflinePlayer', () => {
     const asked = vi.spyOn(opened[0], 'currentPosition');
     await tick(500);
     expect(asked).not.toHaveBeenCalled();
+  });
+
+  it('the shared offline playback stops the player once it is made, and does nothing before', async () => {
+    expect(() => TestBed.inject(OFFLINE_PLAYBACK).close()).not.toThrow();
+    TestBed.resetTestingModule();
+    const { player, last } = setup();
+    player.selectAndPlay(0, list(2));
+    await tick();
+    TestBed.inject(OFFLINE_PLAYBACK).close();
+    expect(last().calls).toEqual(['play', 'stop']);
+    expect(player.shown()).toBe(false);
   });
 
   it('pause and play act on the current file and leave the position', async () => {

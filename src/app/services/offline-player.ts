@@ -1,6 +1,7 @@
 import { computed, inject, Injectable, signal } from '@angular/core';
 import { MediaObject, MediaStatus } from '../platform/media-player';
 import { DEVICE_MEDIA_PLAYER } from '../platform/media-player-token';
+import { OfflinePlaybackSlot } from './offline-playback';
 import { offlinePathOf } from './offline-source';
 import { DownloadedTrack } from './records';
 import { Toasts } from './toasts';
@@ -41,6 +42,10 @@ export class OfflinePlayer {
   private object: MediaObject | undefined;
   private durationPoll: ReturnType<typeof setInterval> | undefined;
   private positionPoll: ReturnType<typeof setInterval> | undefined;
+
+  constructor() {
+    inject(OfflinePlaybackSlot).attach(this);
+  }
 
   /** The entry being played, if any. */
   get activeTrack(): DownloadedTrack | undefined {

@@ -1,17 +1,18 @@
-import { inject } from '@angular/core';
+import { inject, Injector } from '@angular/core';
 import { CanActivateFn } from '@angular/router';
 import { ALERTS } from '../platform/overlay-controllers';
-import { ContentApi } from '../services/content-api';
 
 /**
  * Lets a screen open only when the server shows a sign of life; otherwise
  * the navigation is refused with an alert, one per refusal.
  */
 export const connectivityGuard: CanActivateFn = async () => {
-  const content = inject(ContentApi);
+  const injector = inject(Injector);
   const alerts = inject(ALERTS);
   try {
-    await content.ping();
+    // The catalogue requests' code (and its record checks) is not the first screen's.
+    const { ContentApi } = await import('../services/content-api');
+    await injector.get(ContentApi).ping();
     return true;
   } catch {
     const alert = await alerts.create({

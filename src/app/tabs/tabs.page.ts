@@ -40,6 +40,7 @@ import { StoreKeys } from '../services/store-keys';
 import { FullPlayer } from './full-player';
 import { MiniPlayer } from './mini-player';
 import { OfflineMiniPlayer } from './offline-mini-player';
+import { oneTaskBehind } from './one-task-behind';
 import { ShellActions } from './shell-actions';
 import { StreamPlayer } from './stream-player';
 import { TabBar } from './tab-bar';
@@ -66,15 +67,26 @@ export class TabsPage implements AfterViewInit {
   private readonly downloads = inject(DownloadQueue);
   protected readonly downloading = this.downloads.downloading;
 
-  protected readonly playerShown = toSignal(this.api.playerShown, { requireSync: true });
+  private readonly playerWanted = toSignal(this.api.playerShown, { requireSync: true });
   protected readonly theme = toSignal(this.api.theme, { requireSync: true });
-  protected readonly miniShown = computed(
-    () => !this.playerShown() && this.player.playlist().length > 0,
+  /**
+   * Which panels show, a task behind what asks for them: a play step's tap
+   * starts the media element, whose request Chromium sends only after the
+   * next frame; opening a panel in that frame would hold the request back.
+   */
+  private readonly panels = oneTaskBehind(
+    computed(() => ({
+      player: this.playerWanted(),
+      mini: !this.playerWanted() && this.player.playlist().length > 0,
+    })),
+    (a, b) => a.player === b.player && a.mini === b.mini,
   );
+  protected readonly playerShown = computed(() => this.panels().player);
+  protected readonly miniShown = computed(() => this.panels().mini);
   protected readonly offlineShown = this.offline.visible;
   /** Whether anything was handed to a player yet: the panels must be there by then. */
   protected readonly hasPlayed = computed(
-    () => this.player.playlist().length > 0 || this.offlineShown() || this.playerShown(),
+    () => this.player.playlist().length > 0 || this.offlineShown() || this.playerWanted(),
   );
 
   constructor() {

@@ -24,7 +24,7 @@ const unknownAddress: CanActivateFn = () => {
 export const routes: Routes = [
   {
     path: 'splash',
-    loadComponent: () => import('../pages/splash/splash.page').then((m) => m.SplashPage),
+    loadChildren: () => import('./splash.routes').then((m) => m.splashRoutes),
   },
   { path: 'tab', loadChildren: () => import('./tab.routes').then((m) => m.tabRoutes) },
   {

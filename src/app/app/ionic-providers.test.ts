@@ -17,11 +17,12 @@ function tokens(providers: Providers): unknown[] {
 }
 
 describe('provideIonic', () => {
-  it("provides all that Ionic's own provider does but the popover controller", () => {
+  it("provides all that Ionic's own provider does but the modal and popover controllers", () => {
     const ionic = tokens(provideIonicAngular({ mode: 'md' }));
-    expect(ionic).toContain(PopoverController);
+    const overlays = [ModalController, PopoverController];
+    expect(ionic).toEqual(expect.arrayContaining(overlays));
     expect(new Set(tokens(provideIonic({ mode: 'md' })))).toEqual(
-      new Set(ionic.filter((token) => token !== PopoverController)),
+      new Set(ionic.filter((token) => !overlays.includes(token as never))),
     );
   });
 
@@ -33,6 +34,5 @@ describe('provideIonic', () => {
     await TestBed.inject(ApplicationInitStatus).donePromise;
     expect(document.documentElement.classList).toContain('ion-ce');
     expect(TestBed.inject(Config).getBoolean('hardwareBackButton', true)).toBe(false);
-    expect(TestBed.inject(ModalController)).toBeInstanceOf(ModalController);
   });
 });

@@ -6,13 +6,13 @@ import {
   provideAppInitializer,
 } from '@angular/core';
 import { AngularDelegate, ConfigToken, provideComponentInputBinding } from '@ionic/angular/common';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { initialize, type IonicConfig } from '@ionic/core/components';
 
 /**
- * Ionic's set-up, as `provideIonicAngular` makes it but without the popover
- * controller, which the app never uses: that provider brings the popover's
- * code into the first download whether or not a popover ever opens.
+ * Ionic's set-up, as `provideIonicAngular` makes it but without its modal and
+ * popover controllers, whose code would otherwise come with the first screen.
+ * The app never uses popovers; modals come through `MODALS` or the splash
+ * screen's own provider.
  */
 export function provideIonic(config: IonicConfig): EnvironmentProviders {
   return makeEnvironmentProviders([
@@ -24,6 +24,5 @@ export function provideIonic(config: IonicConfig): EnvironmentProviders {
     }),
     provideComponentInputBinding(),
     AngularDelegate,
-    ModalController,
   ]);
 }

@@ -1,10 +1,17 @@
-import { inject, InjectionToken, Injector, ProviderToken } from '@angular/core';
+import {
+  inject,
+  InjectionToken,
+  Injector,
+  ProviderToken,
+  runInInjectionContext,
+} from '@angular/core';
 import type { AlertController } from '@ionic/angular/alert-controller';
+import type { ModalController } from '@ionic/angular/modal-controller';
 import type { ToastController } from '@ionic/angular/toast-controller';
 
 /**
  * One of Ionic's overlay controllers, fetched the first time it is asked for:
- * the alert's and the toast's code stays out of the first screen's download.
+ * the alert's, the toast's and the modal's code stays out of the first screen's download.
  */
 export interface LazyController<T extends { create: (...args: never[]) => unknown }> {
   create(...options: Parameters<T['create']>): ReturnType<T['create']>;
@@ -17,7 +24,13 @@ function lazyController<T extends { create: (...args: never[]) => unknown }>(
 ): LazyController<T> {
   const injector = inject(Injector);
   let loaded: Promise<T> | undefined;
-  const load = () => (loaded ??= fetch().then((token) => injector.get(token)));
+  // The modal controller is provided nowhere: made here, it belongs to the root as if provided there.
+  const load = () =>
+    (loaded ??= fetch().then(
+      (token) =>
+        injector.get(token, null) ??
+        runInInjectionContext(injector, () => new (token as new () => T)()),
+    ));
   return {
     load,
     create: (...options) =>
@@ -35,4 +48,10 @@ export const TOASTS = new InjectionToken<LazyController<ToastController>>('Toast
   providedIn: 'root',
   factory: () =>
     lazyController(() => import('@ionic/angular/toast-controller').then((m) => m.ToastController)),
+});
+
+export const MODALS = new InjectionToken<LazyController<ModalController>>('Modals', {
+  providedIn: 'root',
+  factory: () =>
+    lazyController(() => import('@ionic/angular/modal-controller').then((m) => m.ModalController)),
 });

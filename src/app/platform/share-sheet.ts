@@ -1,5 +1,6 @@
 import { inject, InjectionToken } from '@angular/core';
-import { ModalController } from '@ionic/angular/modal-controller';
+import type { ModalController } from '@ionic/angular/modal-controller';
+import { MODALS } from './overlay-controllers';
 import { SharePanel } from './share-panel';
 
 /** What goes to the share sheet. */
@@ -17,7 +18,7 @@ export interface ShareSheet {
 
 export const SHARE_SHEET = new InjectionToken<ShareSheet>('ShareSheet', {
   providedIn: 'root',
-  factory: () => new CapacitorShareSheet(inject(ModalController)),
+  factory: () => new CapacitorShareSheet(inject(MODALS)),
 });
 
 type ShareModule = typeof import('@capacitor/share');

@@ -21,7 +21,6 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonItemOption } from '@ionic/angular/ion-item-option';
 import { IonItemOptions } from '@ionic/angular/ion-item-options';
 import { IonItemSliding } from '@ionic/angular/ion-item-sliding';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import {
   book,
@@ -42,6 +41,7 @@ import { OfflinePlayer } from '../../services/offline-player';
 import { Book, Chapter, DownloadedTrack, Topic, Track } from '../../services/records';
 import { SETTINGS } from '../../config/settings';
 import { StoreKeys } from '../../services/store-keys';
+import { MODALS } from '../../platform/overlay-controllers';
 import { PageHeader } from '../../shared-ui/page-header';
 import { FilterLevel, openFilterSheet } from './filter-sheets';
 import { applyFilters, Breadcrumb } from './download-filters';
@@ -75,7 +75,7 @@ export class DownloadPage {
   private readonly lists = inject(ListStore);
   private readonly offline = inject(OfflinePlayer);
   private readonly api = inject(AppApi);
-  private readonly modals = inject(ModalController);
+  private readonly modals = inject(MODALS);
   private readonly injector = inject(Injector);
   private readonly viewport = viewChild(CdkVirtualScrollViewport);
   private readonly scroller = viewChild(CdkVirtualScrollableElement);

@@ -1,5 +1,5 @@
 import { Type } from '@angular/core';
-import { ModalController } from '@ionic/angular/modal-controller';
+import type { ModalController } from '@ionic/angular/modal-controller';
 import { DownloadChapterFilterPage } from '../downloadchapterfilter/downloadchapterfilter.page';
 import { DownloadFilterPage } from '../downloadfilter/downloadfilter.page';
 import { DownloadSubchapterFilterPage } from '../downloadsubchapterfilter/downloadsubchapterfilter.page';
@@ -16,7 +16,10 @@ const DIALOGS: Record<FilterLevel, { component: Type<unknown>; label: string }> 
  * Shows a level's filter dialog as a sheet over the lower 60 % of the screen;
  * a tap outside it closes it. Resolves when it has closed, chosen or not.
  */
-export async function openFilterSheet(modals: ModalController, level: FilterLevel): Promise<void> {
+export async function openFilterSheet(
+  modals: Pick<ModalController, 'create'>,
+  level: FilterLevel,
+): Promise<void> {
   const { component, label } = DIALOGS[level];
   const modal = await modals.create({
     component,

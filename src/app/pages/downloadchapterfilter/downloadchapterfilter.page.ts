@@ -2,7 +2,7 @@ import { ScrollingModule } from '@angular/cdk/scrolling';
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonContent } from '@ionic/angular/ion-content';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { modalController } from '@ionic/core/components';
 import { KeyValueStore } from '../../services/key-value-store';
 import { Chapter, DownloadedTrack } from '../../services/records';
 import { StoreKeys } from '../../services/store-keys';
@@ -37,7 +37,6 @@ import { withDownloadCounts } from './chapter-counts';
 })
 export class DownloadChapterFilterPage {
   private readonly store = inject(KeyValueStore);
-  private readonly modals = inject(ModalController);
   protected readonly chapters = signal<Chapter[]>([]);
 
   constructor() {
@@ -58,6 +57,6 @@ export class DownloadChapterFilterPage {
   protected async choose(chapter: Chapter): Promise<void> {
     void this.store.set(StoreKeys.filterTopicCount, chapter.topiccount).catch(() => undefined);
     await this.store.set(StoreKeys.filterChapter, chapter.id).catch(() => undefined);
-    await this.modals.dismiss({ chapter_id: chapter.id }).catch(() => undefined);
+    await modalController.dismiss({ chapter_id: chapter.id }).catch(() => undefined);
   }
 }

@@ -1,7 +1,7 @@
 import { ScrollingModule } from '@angular/cdk/scrolling';
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { modalController } from '@ionic/core/components';
 import { KeyValueStore } from '../../services/key-value-store';
 import { Book } from '../../services/records';
 import { StoreKeys } from '../../services/store-keys';
@@ -33,7 +33,6 @@ import { StoreKeys } from '../../services/store-keys';
 })
 export class DownloadFilterPage {
   private readonly store = inject(KeyValueStore);
-  private readonly modals = inject(ModalController);
   protected readonly books = signal<Book[]>([]);
 
   constructor() {
@@ -49,6 +48,6 @@ export class DownloadFilterPage {
     void this.store.remove(StoreKeys.filterChapter).catch(() => undefined);
     void this.store.remove(StoreKeys.filterTopic).catch(() => undefined);
     void this.store.remove(StoreKeys.filterTopicCount).catch(() => undefined);
-    await this.modals.dismiss({ book_id: bookId }).catch(() => undefined);
+    await modalController.dismiss({ book_id: bookId }).catch(() => undefined);
   }
 }

@@ -1,7 +1,7 @@
 import { ScrollingModule } from '@angular/cdk/scrolling';
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { modalController } from '@ionic/core/components';
 import { KeyValueStore } from '../../services/key-value-store';
 import { Topic } from '../../services/records';
 import { StoreKeys } from '../../services/store-keys';
@@ -32,7 +32,6 @@ import { StoreKeys } from '../../services/store-keys';
 })
 export class DownloadSubchapterFilterPage {
   private readonly store = inject(KeyValueStore);
-  private readonly modals = inject(ModalController);
   protected readonly topics = signal<Topic[]>([]);
 
   constructor() {
@@ -49,6 +48,6 @@ export class DownloadSubchapterFilterPage {
 
   protected async choose(topicId: string): Promise<void> {
     await this.store.set(StoreKeys.filterTopic, topicId).catch(() => undefined);
-    await this.modals.dismiss({ topic: topicId }).catch(() => undefined);
+    await modalController.dismiss({ topic: topicId }).catch(() => undefined);
   }
 }

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { modalController } from '@ionic/core/components';
 import { KeyValueStore } from '../../services/key-value-store';
 import { StoreKeys } from '../../services/store-keys';
 import { OfflinePicture } from '../../services/offline-picture';
@@ -25,7 +25,6 @@ export interface OfflineChoice {
 })
 export class OfflineAlertPage {
   private readonly store = inject(KeyValueStore);
-  private readonly modals = inject(ModalController);
 
   protected readonly picture = inject(OfflinePicture).src;
   protected readonly heading =
@@ -45,6 +44,6 @@ export class OfflineAlertPage {
   protected async goOffline(): Promise<void> {
     const choice: OfflineChoice = { offline: true };
     // Opened by its route rather than in a dialog, there is nothing to close.
-    await this.modals.dismiss(choice).catch(() => undefined);
+    await modalController.dismiss(choice).catch(() => undefined);
   }
 }

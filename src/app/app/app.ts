@@ -33,7 +33,7 @@ import { backAction, LANDING } from './back-action';
 import { BackHistory } from './back-history';
 import { exposeDebugHook } from './debug-hook';
 import { hideDecorativeIcons } from './decorative-icons';
-import { IDLE_SCHEDULER } from './idle-preloading';
+import { IDLE_SCHEDULER } from '../platform/idle-scheduler';
 import { parseDeepLink } from './deep-link';
 import { OfflinePicture } from '../services/offline-picture';
 import { applyTheme, DARK_BAR } from './theme';

@@ -1,18 +1,8 @@
-import { DestroyRef, inject, Injectable, InjectionToken, DOCUMENT } from '@angular/core';
+import { DestroyRef, inject, Injectable, DOCUMENT } from '@angular/core';
 import { PreloadingStrategy, Route } from '@angular/router';
 import { EMPTY, finalize, Observable } from 'rxjs';
+import { IDLE_SCHEDULER } from '../platform/idle-scheduler';
 import { matchesIntent } from './preload-intent';
-
-/** Calls `work` once the page has nothing more urgent to do. */
-export type IdleScheduler = (work: () => void) => void;
-
-export const IDLE_SCHEDULER = new InjectionToken<IdleScheduler>('IdleScheduler', {
-  providedIn: 'root',
-  factory: () => (work) => {
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: 5000 });
-    else setTimeout(work, 300);
-  },
-});
 
 interface Waiting {
   path: string;

@@ -1,10 +1,16 @@
+import { NgComponentOutlet } from '@angular/common';
 import {
+  afterNextRender,
   AfterViewInit,
   ChangeDetectionStrategy,
   Component,
   computed,
   DestroyRef,
+  effect,
   inject,
+  signal,
+  Type,
+  untracked,
 } from '@angular/core';
 import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { NavigationStart, Router } from '@angular/router';
@@ -37,10 +43,9 @@ import { DownloadQueue } from '../services/download-queue';
 import { KeyValueStore } from '../services/key-value-store';
 import { OfflinePlayer } from '../services/offline-player';
 import { StoreKeys } from '../services/store-keys';
-import { FullPlayer } from './full-player';
-import { MiniPlayer } from './mini-player';
-import { OfflineMiniPlayer } from './offline-mini-player';
+import { IDLE_SCHEDULER } from '../platform/idle-scheduler';
 import { oneTaskBehind } from './one-task-behind';
+import type { PlayerPanels } from './player-panels';
 import { ShellActions } from './shell-actions';
 import { StreamPlayer } from './stream-player';
 import { TabBar } from './tab-bar';
@@ -53,7 +58,7 @@ import { TrackSharing } from './track-sharing';
 @Component({
   changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'app-tabs',
-  imports: [IonRouterOutlet, IonSpinner, FullPlayer, MiniPlayer, OfflineMiniPlayer, TabBar],
+  imports: [IonRouterOutlet, IonSpinner, NgComponentOutlet, TabBar],
   providers: [StreamPlayer, TrackSharing, ShellActions],
   templateUrl: './tabs.page.html',
   styleUrl: './tabs.page.scss',
@@ -74,20 +79,27 @@ export class TabsPage implements AfterViewInit {
    * starts the media element, whose request Chromium sends only after the
    * next frame; opening a panel in that frame would hold the request back.
    */
-  private readonly panels = oneTaskBehind(
+  private readonly shownPanels = oneTaskBehind(
     computed(() => ({
       player: this.playerWanted(),
       mini: !this.playerWanted() && this.player.playlist().length > 0,
     })),
     (a, b) => a.player === b.player && a.mini === b.mini,
   );
-  protected readonly playerShown = computed(() => this.panels().player);
-  protected readonly miniShown = computed(() => this.panels().mini);
+  protected readonly playerShown = computed(() => this.shownPanels().player);
+  protected readonly miniShown = computed(() => this.shownPanels().mini);
   protected readonly offlineShown = this.offline.visible;
   /** Whether anything was handed to a player yet: the panels must be there by then. */
   protected readonly hasPlayed = computed(
     () => this.player.playlist().length > 0 || this.offlineShown() || this.playerWanted(),
   );
+  /** The panels' component once its code is in. */
+  protected readonly panels = signal<Type<PlayerPanels> | null>(null);
+  protected readonly panelInputs = computed(() => ({
+    offlineShown: this.offlineShown(),
+    miniShown: this.miniShown(),
+    playerShown: this.playerShown(),
+  }));
 
   constructor() {
     addIcons({
@@ -109,6 +121,7 @@ export class TabsPage implements AfterViewInit {
       shareSocialOutline,
       sunny,
     });
+    this.loadPanelsWhenWanted();
     this.downloads.start();
     this.player.listen();
     inject(CatalogueSync)
@@ -123,6 +136,25 @@ export class TabsPage implements AfterViewInit {
         this.player.tab.set(event.url.split('?')[0].split('/')[2] ?? '');
         this.api.publishPlayerShown(false);
       });
+  }
+
+  /** The panels' code loads once the page is idle after its first draw, or at once when a player is wanted. */
+  private loadPanelsWhenWanted(): void {
+    let loading = false;
+    const load = () => {
+      if (loading || this.panels()) return;
+      loading = true;
+      import('./player-panels')
+        .then((loaded) => this.panels.set(loaded.PlayerPanels))
+        // Tried again the next time a player is wanted.
+        .catch(() => undefined)
+        .finally(() => (loading = false));
+    };
+    const whenIdle = inject(IDLE_SCHEDULER);
+    afterNextRender(() => whenIdle(load));
+    effect(() => {
+      if (this.hasPlayed()) untracked(load);
+    });
   }
 
   async ngAfterViewInit(): Promise<void> {

@@ -2,11 +2,8 @@ import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '
 import { Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { addIcons } from 'ionicons';
 import { KeyValueStore } from '../../services/key-value-store';
 import { StoreKeys } from '../../services/store-keys';
-import { arrowForward } from '../../shared-ui/start-icons';
 import { dragOffset, swipeTarget } from './slide-show';
 
 export const ADVANCE_MS = 6000;
@@ -16,7 +13,7 @@ export const PICTURES = [0, 1, 2, 3, 4, 5].map((n) => `/assets/slider/${n}.jpg`)
 @Component({
   changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'app-firstlunch',
-  imports: [IonContent, IonButton, IonIcon],
+  imports: [IonContent, IonButton],
   templateUrl: './firstlunch.page.html',
   styleUrl: './firstlunch.page.scss',
 })
@@ -37,7 +34,6 @@ export class FirstLaunchPage {
   private destroyed = false;
 
   constructor() {
-    addIcons({ arrowForward });
     inject(DestroyRef).onDestroy(() => {
       this.destroyed = true;
       clearInterval(this.advanceTimer);

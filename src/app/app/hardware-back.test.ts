@@ -1,12 +1,12 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { Capacitor } from '@capacitor/core';
+import { nativeRuntime } from '../platform/native-runtime';
 import { IonApp } from '@ionic/angular/ion-app';
 import { describe, expect, it, vi } from 'vitest';
 import { BACK_BUTTON, CapacitorBackButton } from '../platform/back-button';
 import { appConfig } from './app.config';
 
-// A phone: Capacitor reads its platform when it loads, before any import of this file runs.
+// A phone, before any import of this file runs: Capacitor and Ionic read the platform when they load.
 const capacitorListeners = vi.hoisted(() => {
   (window as { CapacitorCustomPlatform?: unknown }).CapacitorCustomPlatform = {
     name: 'android',
@@ -39,8 +39,8 @@ function pressHardwareBack(): void {
 
 describe('the hardware back button on a phone', () => {
   it('reaches only the app handler of the highest priority, and nothing of Ionic', async () => {
-    // Test files may share one Capacitor that loaded as a browser's before this file ran.
-    vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(true);
+    // Another test file may have left the platform check answering as a browser.
+    vi.spyOn(nativeRuntime, 'isNativePlatform').mockReturnValue(true);
     TestBed.configureTestingModule({ providers: appConfig.providers });
     const fixture = TestBed.createComponent(Host);
     await fixture.whenStable();

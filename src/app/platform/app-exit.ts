@@ -1,5 +1,5 @@
 import { InjectionToken } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
+import { nativeRuntime } from './native-runtime';
 
 /** Ends the app. */
 export interface AppExit {
@@ -9,7 +9,9 @@ export interface AppExit {
 export const APP_EXIT = new InjectionToken<AppExit>('AppExit', {
   providedIn: 'root',
   factory: () =>
-    Capacitor.isNativePlatform() ? new CapacitorAppExit() : new BrowserAppExit(location, document),
+    nativeRuntime.isNativePlatform()
+      ? new CapacitorAppExit()
+      : new BrowserAppExit(location, document),
 });
 
 /** A page cannot close its own tab, so it leaves for a plain "closed" page. */

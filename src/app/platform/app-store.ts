@@ -1,6 +1,6 @@
 import { inject, InjectionToken } from '@angular/core';
 import type { AppLauncherPlugin } from '@capacitor/app-launcher';
-import { Capacitor } from '@capacitor/core';
+import { nativeRuntime } from './native-runtime';
 import { SETTINGS } from '../config/settings';
 
 /** The app's page in the app store, opened outside the app. */
@@ -12,7 +12,7 @@ export const APP_STORE = new InjectionToken<AppStore>('AppStore', {
   providedIn: 'root',
   factory: () => {
     const storeUrl = inject(SETTINGS).storeUrl;
-    return Capacitor.isNativePlatform()
+    return nativeRuntime.isNativePlatform()
       ? new NativeAppStore(storeUrl)
       : new WindowAppStore(storeUrl, window);
   },

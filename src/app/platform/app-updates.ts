@@ -1,7 +1,7 @@
 import { DestroyRef, EnvironmentProviders, inject, InjectionToken, isDevMode } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { provideServiceWorker, SwUpdate } from '@angular/service-worker';
-import { Capacitor } from '@capacitor/core';
+import { nativeRuntime } from './native-runtime';
 import { filter } from 'rxjs/operators';
 
 /** New versions of the app, as the listener sees them: the next start runs them. */
@@ -16,7 +16,7 @@ export interface AppUpdates {
  */
 export function provideAppServiceWorker(): EnvironmentProviders {
   return provideServiceWorker('sw.js', {
-    enabled: !isDevMode() && !Capacitor.isNativePlatform(),
+    enabled: !isDevMode() && !nativeRuntime.isNativePlatform(),
     registrationStrategy: 'registerWhenStable:30000',
   });
 }
@@ -24,7 +24,7 @@ export function provideAppServiceWorker(): EnvironmentProviders {
 export const APP_UPDATES = new InjectionToken<AppUpdates>('AppUpdates', {
   providedIn: 'root',
   factory: () =>
-    Capacitor.isNativePlatform()
+    nativeRuntime.isNativePlatform()
       ? { updatedThisStart: () => false }
       : new ServiceWorkerUpdates(
           inject(SwUpdate, { optional: true }),

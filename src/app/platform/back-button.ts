@@ -1,5 +1,5 @@
 import { InjectionToken } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
+import { nativeRuntime } from './native-runtime';
 
 /**
  * The back button: the hardware button on a phone, Escape and the browser's
@@ -17,7 +17,9 @@ export interface BackButton {
 export const BACK_BUTTON = new InjectionToken<BackButton>('BackButton', {
   providedIn: 'root',
   factory: () =>
-    Capacitor.isNativePlatform() ? new CapacitorBackButton(window) : new BrowserBackButton(window),
+    nativeRuntime.isNativePlatform()
+      ? new CapacitorBackButton(window)
+      : new BrowserBackButton(window),
 });
 
 type Entry = { priority: number; handler: () => void };

@@ -1,5 +1,5 @@
 import { InjectionToken } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
+import { nativeRuntime } from './native-runtime';
 
 /** Addresses with which the app is opened: at start and while it runs. */
 export interface DeepLinks {
@@ -10,7 +10,7 @@ export interface DeepLinks {
 export const DEEP_LINKS = new InjectionToken<DeepLinks>('DeepLinks', {
   providedIn: 'root',
   factory: () =>
-    Capacitor.isNativePlatform() ? new CapacitorDeepLinks() : new BrowserDeepLinks(window),
+    nativeRuntime.isNativePlatform() ? new CapacitorDeepLinks() : new BrowserDeepLinks(window),
 });
 
 /** The query parameter that carries a web-site link into the browser build. */

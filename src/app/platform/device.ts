@@ -1,5 +1,5 @@
 import { inject, InjectionToken } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
+import { nativeRuntime } from './native-runtime';
 import { SETTINGS } from '../config/settings';
 
 export interface AppInfo {
@@ -21,7 +21,7 @@ export const DEVICE_INFO = new InjectionToken<DeviceInfo>('DeviceInfo', {
     const fromSettings: DeviceInfo = {
       appInfo: async () => ({ version: settings.version, build: settings.build }),
     };
-    return Capacitor.isNativePlatform() ? new CapacitorDeviceInfo() : fromSettings;
+    return nativeRuntime.isNativePlatform() ? new CapacitorDeviceInfo() : fromSettings;
   },
 });
 

@@ -1,5 +1,5 @@
 import { InjectionToken } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
+import { nativeRuntime } from './native-runtime';
 import type { DownloadManager } from './download-manager';
 import { NativeDownloadManager } from './native-download-manager';
 import { OpfsDownloadManager } from './opfs-download-manager';
@@ -8,7 +8,7 @@ import { OpfsDownloadManager } from './opfs-download-manager';
 export const DOWNLOAD_MANAGER = new InjectionToken<DownloadManager>('DownloadManager', {
   providedIn: 'root',
   factory: () =>
-    Capacitor.isNativePlatform()
+    nativeRuntime.isNativePlatform()
       ? new NativeDownloadManager()
       : new OpfsDownloadManager(navigator.storage, (input, init) => fetch(input, init)),
 });

@@ -1,5 +1,5 @@
 import { InjectionToken } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
+import { nativeRuntime } from './native-runtime';
 
 /** The launch picture shown while the app starts. */
 export interface LaunchScreen {
@@ -10,7 +10,7 @@ export const LAUNCH_SCREEN = new InjectionToken<LaunchScreen>('LaunchScreen', {
   providedIn: 'root',
   factory: () => {
     const overlay = new OverlayLaunchScreen(document);
-    return Capacitor.isNativePlatform() ? new CapacitorLaunchScreen(overlay) : overlay;
+    return nativeRuntime.isNativePlatform() ? new CapacitorLaunchScreen(overlay) : overlay;
   },
 });
 

@@ -1,5 +1,5 @@
 import { inject, InjectionToken } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
+import { nativeRuntime } from './native-runtime';
 import type { MediaSessionPlugin } from '@capgo/capacitor-media-session';
 import { SETTINGS } from '../config/settings';
 
@@ -29,7 +29,7 @@ export const MEDIA_NOTIFICATION = new InjectionToken<MediaNotification>('MediaNo
   providedIn: 'root',
   factory: () => {
     const cover = inject(SETTINGS).notificationCover;
-    return Capacitor.isNativePlatform()
+    return nativeRuntime.isNativePlatform()
       ? new CapacitorMediaNotification(cover)
       : new MediaSessionNotification(cover, globalThis.navigator);
   },

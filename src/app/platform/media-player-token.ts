@@ -1,5 +1,6 @@
 import { InjectionToken } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
+import { nativeRuntime } from './native-runtime';
 import { AudioElementMediaPlayer } from './audio-element-media-player';
 import type { DeviceMediaPlayer } from './media-player';
 import { openOpfsFile, opfsPathOf } from './opfs-download-manager';
@@ -7,7 +8,7 @@ import { openOpfsFile, opfsPathOf } from './opfs-download-manager';
 export const DEVICE_MEDIA_PLAYER = new InjectionToken<DeviceMediaPlayer>('DeviceMediaPlayer', {
   providedIn: 'root',
   factory: () =>
-    Capacitor.isNativePlatform()
+    nativeRuntime.isNativePlatform()
       ? // A phone's file address, turned into one the web view may load.
         new AudioElementMediaPlayer(async (path) => ({ url: Capacitor.convertFileSrc(path) }))
       : new AudioElementMediaPlayer(browserSource),

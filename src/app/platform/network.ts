@@ -1,5 +1,5 @@
 import { InjectionToken } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
+import { nativeRuntime } from './native-runtime';
 
 /** Whether the device has a network connection (not whether the server answers). */
 export interface NetworkStatus {
@@ -11,7 +11,7 @@ export interface NetworkStatus {
 export const NETWORK = new InjectionToken<NetworkStatus>('Network', {
   providedIn: 'root',
   factory: () =>
-    Capacitor.isNativePlatform() ? new CapacitorNetwork() : new BrowserNetwork(window),
+    nativeRuntime.isNativePlatform() ? new CapacitorNetwork() : new BrowserNetwork(window),
 });
 
 export class BrowserNetwork implements NetworkStatus {

@@ -1,6 +1,6 @@
 import { InjectionToken } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { Capacitor } from '@capacitor/core';
+import { nativeRuntime } from './native-runtime';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DEFAULT_SETTINGS, SETTINGS } from '../config/settings';
@@ -50,7 +50,7 @@ const SERVICES: [string, InjectionToken<unknown>, Constructor, Constructor | und
 ];
 
 function serviceOn(native: boolean, token: InjectionToken<unknown>): unknown {
-  vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(native);
+  vi.spyOn(nativeRuntime, 'isNativePlatform').mockReturnValue(native);
   TestBed.resetTestingModule();
   TestBed.configureTestingModule({
     providers: [provideIonicAngular(), { provide: SETTINGS, useValue: DEFAULT_SETTINGS }],

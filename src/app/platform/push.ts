@@ -1,5 +1,5 @@
 import { inject, InjectionToken } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
+import { nativeRuntime } from './native-runtime';
 import { SETTINGS } from '../config/settings';
 import { BrowserPushMessages } from './browser-push';
 import { TOASTS } from './overlay-controllers';
@@ -12,7 +12,7 @@ export type { PushMessage, PushMessages } from './push-channels';
 export const PUSH_MESSAGES = new InjectionToken<PushMessages>('PushMessages', {
   providedIn: 'root',
   factory: () =>
-    Capacitor.isNativePlatform()
+    nativeRuntime.isNativePlatform()
       ? new CapacitorPushMessages()
       : new BrowserPushMessages(window, inject(SETTINGS).pushService, inject(TOASTS)),
 });

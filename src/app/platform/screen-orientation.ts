@@ -1,5 +1,5 @@
 import { InjectionToken } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
+import { nativeRuntime } from './native-runtime';
 import type { ScreenOrientationPlugin } from '@capacitor/screen-orientation';
 
 /** Locks the screen's orientation. */
@@ -11,7 +11,7 @@ export interface ScreenOrientationLock {
 export const SCREEN_ORIENTATION = new InjectionToken<ScreenOrientationLock>('ScreenOrientation', {
   providedIn: 'root',
   factory: () =>
-    Capacitor.isNativePlatform()
+    nativeRuntime.isNativePlatform()
       ? new CapacitorScreenOrientation()
       : new WebScreenOrientation(typeof screen === 'undefined' ? undefined : screen),
 });

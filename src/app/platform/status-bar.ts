@@ -1,5 +1,5 @@
 import { InjectionToken } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
+import { nativeRuntime } from './native-runtime';
 
 /** The phone's status bar above the app. */
 export interface StatusBarControl {
@@ -12,7 +12,7 @@ export interface StatusBarControl {
 export const STATUS_BAR = new InjectionToken<StatusBarControl>('StatusBar', {
   providedIn: 'root',
   factory: () =>
-    Capacitor.isNativePlatform() ? new CapacitorStatusBar() : new BrowserStatusBar(document),
+    nativeRuntime.isNativePlatform() ? new CapacitorStatusBar() : new BrowserStatusBar(document),
 });
 
 /** A browser has no status bar; the nearest thing is the page's theme colour. */

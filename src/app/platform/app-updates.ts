@@ -1,8 +1,16 @@
-import { DestroyRef, EnvironmentProviders, inject, InjectionToken, isDevMode } from '@angular/core';
+import {
+  ApplicationRef,
+  DestroyRef,
+  EnvironmentProviders,
+  inject,
+  InjectionToken,
+  isDevMode,
+  makeEnvironmentProviders,
+  provideAppInitializer,
+} from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { provideServiceWorker, SwUpdate } from '@angular/service-worker';
+import { filter, first, fromEvent, map, merge, Observable, timer } from 'rxjs';
 import { nativeRuntime } from './native-runtime';
-import { filter } from 'rxjs/operators';
 
 /** New versions of the app, as the listener sees them: the next start runs them. */
 export interface AppUpdates {
@@ -10,15 +18,58 @@ export interface AppUpdates {
   updatedThisStart(): boolean;
 }
 
+/** What the service worker tells its pages of a new version (the part read here). */
+export interface VersionMessage {
+  type: string;
+  latestVersion?: { hash: string };
+}
+
+const WORKER_SCRIPT = 'sw.js';
+/** The worker is registered once the app is stable, or after this long at the latest. */
+const REGISTER_AFTER_MS = 30_000;
+
+function workerWanted(): boolean {
+  return (
+    !isDevMode() &&
+    !nativeRuntime.isNativePlatform() &&
+    typeof navigator !== 'undefined' &&
+    'serviceWorker' in navigator
+  );
+}
+
 /**
  * The browser build's service worker (public/sw.js around Angular's). The
  * phone app carries its web build inside and is updated through its store.
+ * It is registered once the app is stable, so its downloads never compete
+ * with the first screen's.
  */
 export function provideAppServiceWorker(): EnvironmentProviders {
-  return provideServiceWorker('sw.js', {
-    enabled: !isDevMode() && !nativeRuntime.isNativePlatform(),
-    registrationStrategy: 'registerWhenStable:30000',
-  });
+  return makeEnvironmentProviders([
+    provideAppInitializer(() => {
+      if (!workerWanted()) return;
+      const container = navigator.serviceWorker;
+      // A page that the worker starts controlling asks it to set itself up, as Angular's client does.
+      container.addEventListener('controllerchange', () =>
+        container.controller?.postMessage({ action: 'INITIALIZE' }),
+      );
+      const stable = inject(ApplicationRef).isStable.pipe(filter(Boolean));
+      merge(stable, timer(REGISTER_AFTER_MS))
+        .pipe(first())
+        .subscribe(() =>
+          container.register(WORKER_SCRIPT, { scope: './' }).catch((error: unknown) => {
+            console.error('Service worker registration failed:', error);
+          }),
+        );
+    }),
+  ]);
+}
+
+/** The worker's messages about versions. */
+function versionMessages(): Observable<VersionMessage> {
+  return fromEvent<MessageEvent>(navigator.serviceWorker, 'message').pipe(
+    map((event) => event.data as VersionMessage | null),
+    filter((data): data is VersionMessage => typeof data?.type === 'string'),
+  );
 }
 
 export const APP_UPDATES = new InjectionToken<AppUpdates>('AppUpdates', {
@@ -27,7 +78,7 @@ export const APP_UPDATES = new InjectionToken<AppUpdates>('AppUpdates', {
     nativeRuntime.isNativePlatform()
       ? { updatedThisStart: () => false }
       : new ServiceWorkerUpdates(
-          inject(SwUpdate, { optional: true }),
+          workerWanted() ? { versionUpdates: versionMessages() } : null,
           safeLocalStorage(),
           inject(DestroyRef),
         ),
@@ -46,7 +97,7 @@ export class ServiceWorkerUpdates implements AppUpdates {
   private readonly updated: boolean;
 
   constructor(
-    updates: Pick<SwUpdate, 'versionUpdates'> | null,
+    updates: { versionUpdates: Observable<VersionMessage> } | null,
     private readonly storage: Storage | undefined,
     destroyRef: DestroyRef,
   ) {
@@ -60,7 +111,9 @@ export class ServiceWorkerUpdates implements AppUpdates {
         takeUntilDestroyed(destroyRef),
       )
       .subscribe((event) =>
-        this.attempt(() => this.storage?.setItem(UPDATE_READY_KEY, event.latestVersion.hash)),
+        this.attempt(() =>
+          this.storage?.setItem(UPDATE_READY_KEY, event.latestVersion?.hash ?? 'ready'),
+        ),
       );
   }
 

@@ -15,7 +15,11 @@ import { browserExecutable, launchArgs } from './browser';
 const BOUND = 1.1;
 const APP_DIR = process.env['BENCH_APP_DIR'] ?? 'dist/velmora/browser';
 
-/** Scripts and style sheets the page fetched before `selector` appeared, by path. */
+/**
+ * Scripts and style sheets the page asked for before `selector` first appeared,
+ * by path. The moment it appeared is taken by an observer in the page, not when
+ * the test sees it, so what the page fetches after its first screen never counts.
+ */
 async function fetchedBefore(
   browser: Browser,
   origin: string,
@@ -23,11 +27,19 @@ async function fetchedBefore(
 ): Promise<string[]> {
   const context = await browser.newContext({ viewport: { width: 360, height: 640 } });
   try {
+    await context.addInitScript((wanted: string) => {
+      const seen = new MutationObserver(() => {
+        if (!document.querySelector(wanted)) return;
+        (window as { firstScreenAt?: number }).firstScreenAt = performance.now();
+        seen.disconnect();
+      });
+      seen.observe(document, { childList: true, subtree: true });
+    }, selector);
     const page = await context.newPage();
     await page.goto(`${origin}/`);
     await page.locator(selector).first().waitFor({ state: 'attached', timeout: 60_000 });
     return await page.evaluate(() => {
-      const shown = performance.now();
+      const shown = (window as { firstScreenAt?: number }).firstScreenAt ?? performance.now();
       return performance
         .getEntriesByType('resource')
         .filter(

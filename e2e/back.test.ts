@@ -170,7 +170,7 @@ test('back on the splash keeps the one offline alert; "Go Offline" shows the dow
   await expect(page.locator('app-splash')).toHaveCount(1);
   await expect(alert).toHaveCount(1);
 
-  await alert.locator('ion-button', { hasText: 'Go Offline' }).click();
+  await alert.getByRole('button', { name: 'Go Offline' }).click();
   await page.waitForURL('**/tab/menu/download');
   await expect(alert).toHaveCount(0);
   await expect(page.locator('app-favourite')).toBeVisible();

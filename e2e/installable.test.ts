@@ -100,7 +100,7 @@ test.describe('the installable web app', () => {
       expect(response?.fromServiceWorker()).toBe(true);
       const alert = page.locator('ion-modal.splash-offline-alert');
       await expect(alert).toBeVisible({ timeout: 20_000 });
-      await alert.locator('ion-button', { hasText: 'Go Offline' }).click();
+      await alert.getByRole('button', { name: 'Go Offline' }).click();
       await page.waitForURL('**/tab/menu/download');
       await expect(page.locator('app-favourite')).toBeVisible();
       expect(await readStore(page, 'download')).toEqual([DOWNLOADED]);

@@ -162,7 +162,7 @@ test.describe('catalogue sync at launch', () => {
     await page.clock.fastForward(10_000);
     expect(page.url()).toMatch(/\/splash$/);
 
-    await alert.locator('ion-button', { hasText: 'Go Offline' }).click();
+    await alert.getByRole('button', { name: 'Go Offline' }).click();
     await page.waitForURL('**/tab/menu/download');
     await expect(alert).toHaveCount(0);
   });

@@ -1,6 +1,5 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
-import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { KeyValueStore } from '../../services/key-value-store';
 import { StoreKeys } from '../../services/store-keys';
@@ -13,7 +12,7 @@ export const PICTURES = [0, 1, 2, 3, 4, 5].map((n) => `/assets/slider/${n}.jpg`)
 @Component({
   changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'app-firstlunch',
-  imports: [IonContent, IonButton],
+  imports: [IonContent],
   templateUrl: './firstlunch.page.html',
   styleUrl: './firstlunch.page.scss',
 })

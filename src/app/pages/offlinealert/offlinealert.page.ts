@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { modalController } from '@ionic/core/components';
 import { KeyValueStore } from '../../services/key-value-store';
@@ -14,12 +13,13 @@ export interface OfflineChoice {
 /**
  * Tells the user the server cannot be reached and, when there are
  * downloaded tracks, offers to go on offline. Loaded with the app root, so
- * it opens without a network.
+ * it opens without a network; its button is a plain one, so the root carries
+ * no button component.
  */
 @Component({
   changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'app-offlinealert',
-  imports: [IonContent, IonButton],
+  imports: [IonContent],
   templateUrl: './offlinealert.page.html',
   styleUrl: './offlinealert.page.scss',
 })

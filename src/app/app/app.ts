@@ -3,6 +3,7 @@ import {
   Component,
   DestroyRef,
   inject,
+  Injector,
   ViewEncapsulation,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
@@ -17,10 +18,9 @@ import { APP_UPDATES } from '../platform/app-updates';
 import { BACK_BUTTON } from '../platform/back-button';
 import { DEEP_LINKS } from '../platform/deep-links';
 import { LAUNCH_SCREEN } from '../platform/launch-screen';
-import { MEDIA_NOTIFICATION } from '../platform/media-notification';
 import { ALERTS, TOASTS } from '../platform/overlay-controllers';
 import { PERMISSIONS } from '../platform/permissions';
-import { PUSH_MESSAGES, PushMessage } from '../platform/push';
+import type { PushMessage } from '../platform/push';
 import { SCREEN_ORIENTATION } from '../platform/screen-orientation';
 import { STATUS_BAR } from '../platform/status-bar';
 import { AppApi } from '../services/app-api';
@@ -72,8 +72,7 @@ export class App {
   private readonly backHistory = inject(BackHistory);
   private readonly appExit = inject(APP_EXIT);
   private readonly deepLinks = inject(DEEP_LINKS);
-  private readonly push = inject(PUSH_MESSAGES);
-  private readonly mediaNotification = inject(MEDIA_NOTIFICATION);
+  private readonly injector = inject(Injector);
   private readonly toasts = inject(TOASTS);
   // Created with the root, before a version arriving during this run could be taken for this start's.
   private readonly updates = inject(APP_UPDATES);
@@ -100,16 +99,22 @@ export class App {
       takeUntilDestroyed(this.destroyRef),
     );
     settled.subscribe(() => this.backButton.navigated());
-    // The dialogs' and notes' code comes once the first screen is up, before the
-    // network could be gone.
+    // The dialogs', notes' and push messages' code comes once the first screen is
+    // up, before the network could be gone.
     const whenIdle = inject(IDLE_SCHEDULER);
-    settled.pipe(take(1)).subscribe(() =>
-      whenIdle(() => {
-        this.destroyRef.onDestroy(storageNotice.watch());
-        this.toasts.load().catch(ignore);
-      }),
+    const firstScreenIdle = new Promise<void>((resolve) =>
+      settled.pipe(take(1)).subscribe(() =>
+        whenIdle(() => {
+          this.destroyRef.onDestroy(storageNotice.watch());
+          this.toasts.load().catch(ignore);
+          resolve();
+        }),
+      ),
     );
-    void this.platform.ready().then(() => this.start());
+    void this.platform.ready().then(() => {
+      this.start();
+      return firstScreenIdle.then(() => this.setUpPush()).catch(ignore);
+    });
   }
 
   private start(): void {
@@ -130,7 +135,6 @@ export class App {
     this.appApi.theme
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe((theme) => this.applyTheme(theme));
-    this.setUpPush();
     if (this.updates.updatedThisStart()) void this.showUpdatedNote();
   }
 
@@ -180,8 +184,12 @@ export class App {
       this.confirmingExit = false;
     }
     if (!exit) return;
-    this.mediaNotification.remove();
-    await this.appExit.exit();
+    try {
+      const { MEDIA_NOTIFICATION } = await import('../platform/media-notification');
+      this.injector.get(MEDIA_NOTIFICATION).remove();
+    } finally {
+      await this.appExit.exit();
+    }
   }
 
   private applyTheme(theme: string): void {
@@ -208,17 +216,26 @@ export class App {
     }
   }
 
-  private setUpPush(): void {
-    const permission = this.push.requestPermission();
+  /** Push messages' code is loaded here, once the first screen is up. */
+  private async setUpPush(): Promise<void> {
+    const { PUSH_MESSAGES } = await import('../platform/push');
+    const push = this.injector.get(PUSH_MESSAGES);
+    const permission = push.requestPermission();
     const stops = [
-      this.push.onRegistration((token) => {
-        this.push.subscribe('all').catch(ignore);
+      push.onRegistration((token) => {
+        push.subscribe('all').catch(ignore);
         this.appApi.sendPushToken(token).catch(ignore);
       }),
-      this.push.onTapped((message) => this.openPush(message)),
+      push.onTapped((message) => this.openPush(message)),
     ];
-    this.destroyRef.onDestroy(() => stops.forEach((stop) => stop()));
-    permission.then((granted) => (granted ? this.push.register() : undefined)).catch(ignore);
+    try {
+      this.destroyRef.onDestroy(() => stops.forEach((stop) => stop()));
+    } catch {
+      // The app closed while the code loaded.
+      stops.forEach((stop) => stop());
+      return;
+    }
+    permission.then((granted) => (granted ? push.register() : undefined)).catch(ignore);
   }
 
   private openPush(message: PushMessage): void {

@@ -1,14 +1,25 @@
-import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  CUSTOM_ELEMENTS_SCHEMA,
+  inject,
+} from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonRange } from '@ionic/angular/ion-range';
+import { defineCustomElement as defineRange } from '@ionic/core/components/ion-range.js';
 import { OfflinePlayer } from '../services/offline-player';
 import { minuteSeconds } from './minute-seconds';
+
+// Ionic's own range element, not its Angular wrapper: that is a form control and would
+// bring the forms library into the first download.
+defineRange();
 
 /** The offline player's panel above the tab bar. */
 @Component({
   changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'app-offline-mini-player',
-  imports: [IonIcon, IonRange],
+  imports: [IonIcon],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   template: `
     <section class="mini" data-testid="offline-player">
       <button

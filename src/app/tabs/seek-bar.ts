@@ -1,13 +1,17 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { IonRange } from '@ionic/angular/ion-range';
+import { ChangeDetectionStrategy, Component, CUSTOM_ELEMENTS_SCHEMA, inject } from '@angular/core';
+import { defineCustomElement as defineRange } from '@ionic/core/components/ion-range.js';
 import { minuteSeconds } from './minute-seconds';
 import { StreamPlayer } from './stream-player';
+
+// Ionic's own range element, not its Angular wrapper: that is a form control and would
+// bring the forms library into the first download.
+defineRange();
 
 /** The stream player's seek bar with the position and the length. */
 @Component({
   changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'app-seek-bar',
-  imports: [IonRange],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   template: `
     <ion-range
       class="seek"

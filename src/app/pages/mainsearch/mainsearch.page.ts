@@ -2,6 +2,7 @@ import { ScrollingModule } from '@angular/cdk/scrolling';
 import {
   ChangeDetectionStrategy,
   Component,
+  CUSTOM_ELEMENTS_SCHEMA,
   computed,
   DestroyRef,
   inject,
@@ -12,8 +13,8 @@ import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { defineCustomElement as defineSearchbar } from '@ionic/core/components/ion-searchbar.js';
 import { NETWORK } from '../../platform/network';
 import { AppApi } from '../../services/app-api';
 import { KeyValueStore } from '../../services/key-value-store';
@@ -30,18 +31,15 @@ const chapterIndex = (chapters: Chapter[]) =>
 const trackIndex = (tracks: Track[]) =>
   new ChapterNameIndex<Track, Row>(tracks, (track) => ({ track }));
 
+// Ionic's own search bar, not its Angular wrapper: that is a form control and would
+// bring the forms library into the first download.
+defineSearchbar();
+
 /** Filters the stored chapters and tracks by chapter name, without asking the server. */
 @Component({
   selector: 'app-mainsearch',
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonSearchbar,
-    IonContent,
-    ScrollingModule,
-  ],
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonContent, ScrollingModule],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './mainsearch.page.html',
   styleUrl: './mainsearch.page.scss',

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, CUSTOM_ELEMENTS_SCHEMA, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -7,8 +7,12 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { defineCustomElement as defineSearchbar } from '@ionic/core/components/ion-searchbar.js';
+
+// Ionic's own search bar, not its Angular wrapper: that is a form control and would
+// bring the forms library into the first download.
+defineSearchbar();
 
 /** Placeholder rows where notifications will be listed; nothing is loaded. */
 @Component({
@@ -18,7 +22,6 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
     IonToolbar,
     IonButtons,
     IonBackButton,
-    IonSearchbar,
     IonContent,
     IonList,
     IonItem,
@@ -26,6 +29,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
   ],
   templateUrl: './notification.page.html',
   styleUrl: './notification.page.scss',
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class NotificationPage {

@@ -2,7 +2,9 @@ import { CdkVirtualScrollViewport, ScrollingModule } from '@angular/cdk/scrollin
 import {
   ChangeDetectionStrategy,
   Component,
+  CUSTOM_ELEMENTS_SCHEMA,
   DestroyRef,
+  ElementRef,
   inject,
   signal,
   viewChild,
@@ -13,10 +15,10 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonSearchbar } from '@ionic/angular/ion-searchbar';
-import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { defineCustomElement as defineSearchbar } from '@ionic/core/components/ion-searchbar.js';
+import { defineCustomElement as defineSelect } from '@ionic/core/components/ion-select.js';
 import { addIcons } from 'ionicons';
 import { musicalNotes } from 'ionicons/icons';
 import { AppApi } from '../../services/app-api';
@@ -36,6 +38,11 @@ export const FOCUS_AFTER_CREATION_MS = 3000;
 export const FOCUS_AFTER_ENTRY_MS = 5;
 export const RESULT_ROW_HEIGHT = 64;
 
+// The search bar and the two lists are Ionic's own elements, not its Angular wrappers:
+// those are form controls and would bring the forms library into the first download.
+defineSearchbar();
+defineSelect();
+
 /** Finds tracks on the server by a text, within chosen books and chapters, and plays one. */
 @Component({
   selector: 'app-search',
@@ -44,15 +51,14 @@ export const RESULT_ROW_HEIGHT = 64;
     IonToolbar,
     IonButtons,
     IonBackButton,
-    IonSearchbar,
     IonContent,
-    IonSelect,
     IonSelectOption,
     IonIcon,
     ScrollingModule,
     SkeletonRows,
     MarkedText,
   ],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './search.page.html',
   styleUrl: './search.page.scss',
@@ -62,7 +68,7 @@ export class SearchPage {
   private readonly content = inject(ContentApi);
   private readonly store = inject(KeyValueStore);
   private readonly sync = inject(CatalogueSync);
-  private readonly searchbar = viewChild(IonSearchbar);
+  private readonly searchbar = viewChild<ElementRef<HTMLIonSearchbarElement>>('searchbar');
   private readonly viewport = viewChild(CdkVirtualScrollViewport);
 
   protected readonly rowHeight = RESULT_ROW_HEIGHT;
@@ -85,14 +91,18 @@ export class SearchPage {
       for (const timer of this.timers) clearTimeout(timer);
     });
     this.refresh();
-    this.later(() => void this.searchbar()?.setFocus(), FOCUS_AFTER_CREATION_MS);
+    this.later(() => this.focusSearchbar(), FOCUS_AFTER_CREATION_MS);
   }
 
   ionViewWillEnter(): void {
     this.refresh();
-    this.later(() => void this.searchbar()?.setFocus(), FOCUS_AFTER_ENTRY_MS);
+    this.later(() => this.focusSearchbar(), FOCUS_AFTER_ENTRY_MS);
     this.selectedbook.set([]);
     this.selectedchapter.set([]);
+  }
+
+  private focusSearchbar(): void {
+    void this.searchbar()?.nativeElement.setFocus();
   }
 
   /** What the screen does on creation and again on each entry. */

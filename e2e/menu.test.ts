@@ -103,8 +103,18 @@ async function shownSum(page: Page): Promise<number> {
   return Number(a) + Number(b);
 }
 
+/** The feedback screen's fields by their names in the request, found by their labels. */
+const FIELD_LABELS: Record<string, string> = {
+  name: 'Full Name *',
+  email: 'Email *',
+  feedback: 'Feedback*',
+  captua: 'Captcha value',
+};
 const field = (page: Page, name: string) =>
-  page.locator(`app-feedback [formcontrolname="${name}"] :is(input, textarea)`);
+  page.locator('app-feedback').getByLabel(FIELD_LABELS[name], { exact: true });
+/** The Ionic element around a field, which carries its drawn state. */
+const fieldElement = (page: Page, name: string) =>
+  field(page, name).locator('xpath=ancestor::*[self::ion-input or self::ion-textarea][1]');
 
 test.describe('feedback', () => {
   test('a wrong sum sends nothing; the right sum reaches the server with the build and platform, and the form empties', async ({
@@ -169,6 +179,25 @@ test.describe('feedback', () => {
     await field(page, 'email').fill('');
     await expect(page.getByText('* Email fild required')).toBeVisible();
     expect((await controls.received()).feedback).toEqual([]);
+  });
+
+  test('a field left wrong is outlined as wrong, and a right one is drawn as right', async ({
+    page,
+  }) => {
+    await openApp(page, '/tab/menu/feedback');
+    for (const name of ['name', 'email', 'feedback', 'captua'])
+      await expect(fieldElement(page, name), name).toHaveClass(/ion-untouched/);
+    await field(page, 'email').fill('ali@site');
+    await field(page, 'email').press('Tab');
+    await expect(fieldElement(page, 'email')).toHaveClass(/ion-touched/);
+    await expect(fieldElement(page, 'email')).toHaveClass(/ion-invalid/);
+    await expect(fieldElement(page, 'email')).toHaveClass(/ion-dirty/);
+    await field(page, 'name').fill('Ali');
+    await expect(fieldElement(page, 'name')).toHaveClass(/ion-valid/);
+    await expect(fieldElement(page, 'name')).not.toHaveClass(/ion-touched/);
+    // The left, wrong address is drawn in the danger colour.
+    const label = fieldElement(page, 'email').locator('.label-text-wrapper');
+    await expect(label).toHaveCSS('color', 'rgb(224, 36, 94)');
   });
 });
 

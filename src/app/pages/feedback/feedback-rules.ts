@@ -1,4 +1,4 @@
-import { AbstractControl, ValidationErrors } from '@angular/forms';
+import type { FieldError } from './form-field';
 
 /**
  * A mail address: a local part of letters, digits and "._%+-", an "@", then
@@ -11,10 +11,19 @@ export function isEmailAddress(text: string): boolean {
   return EMAIL.test(text);
 }
 
-/** Form validator: `{ pattern: true }` for a text that is not a mail address; empty is left to `required`. */
-export function emailAddress(control: AbstractControl<string | null>): ValidationErrors | null {
-  const value = control.value ?? '';
-  return value === '' || isEmailAddress(value) ? null : { pattern: true };
+/** Whether a required entry is missing: nothing, or an empty text. */
+export function isEmpty(entered: unknown): boolean {
+  return entered === null || entered === undefined || entered === '';
+}
+
+/** A required entry: "required" while it is missing. */
+export function required(entered: unknown): FieldError | null {
+  return isEmpty(entered) ? 'required' : null;
+}
+
+/** A required mail address: "required" while it is empty, "pattern" for a text that is not an address. */
+export function requiredEmailAddress(entered: string): FieldError | null {
+  return required(entered) ?? (isEmailAddress(entered) ? null : 'pattern');
 }
 
 /** The arithmetic question in front of sending. */
@@ -33,6 +42,6 @@ export function drawQuestion(random: () => number = Math.random): SumQuestion {
 
 /** Whether the entered answer is the sum; an empty entry never is. */
 export function answersSum(entered: unknown, total: number): boolean {
-  if (entered === null || entered === undefined || entered === '') return false;
+  if (isEmpty(entered)) return false;
   return Number(entered) === total;
 }

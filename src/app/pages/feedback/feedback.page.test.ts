@@ -1,12 +1,12 @@
+import { WritableSignal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { FormControl, FormGroup } from '@angular/forms';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { DEVICE_INFO } from '../../platform/device';
 import { MemoryStorage, STORAGE_ENGINE } from '../../platform/storage';
 import { AppApi } from '../../services/app-api';
 import { FeedbackForm } from '../../services/records';
 import { Toasts } from '../../services/toasts';
-import { answersSum, drawQuestion, isEmailAddress } from './feedback-rules';
+import { answersSum, drawQuestion, isEmailAddress, requiredEmailAddress } from './feedback-rules';
 import { FeedbackPage } from './feedback.page';
 
 describe('isEmailAddress', () => {
@@ -30,6 +30,17 @@ describe('isEmailAddress', () => {
     ['', false],
   ])('%j → %s', (address, accepted) => {
     expect(isEmailAddress(address)).toBe(accepted);
+  });
+});
+
+describe('the mail address field', () => {
+  it.each([
+    ['', 'required'],
+    ['ali@site', 'pattern'],
+    [' ali@site.org', 'pattern'],
+    ['ali@site.org', null],
+  ])('%j is wrong by %s', (entered, error) => {
+    expect(requiredEmailAddress(entered)).toBe(error);
   });
 });
 
@@ -57,7 +68,7 @@ describe('the sum question', () => {
 });
 
 interface PageView {
-  form: FormGroup<Record<string, FormControl<unknown>>>;
+  fields: Record<string, { value: WritableSignal<unknown>; entered(value: unknown): void }>;
   question(): { val1: number; val2: number; total: number };
   submitted(): boolean;
   captchaError(): boolean;
@@ -95,10 +106,24 @@ function setup(options: { feedback?: () => Promise<unknown>; build?: Promise<str
   TestBed.overrideComponent(FeedbackPage, { set: { imports: [], template: '' } });
   const page = TestBed.createComponent(FeedbackPage).componentInstance as unknown as PageView;
   const fill = (values: Record<string, unknown>) => {
-    for (const [field, value] of Object.entries(values)) page.form.controls[field].setValue(value);
+    for (const [field, value] of Object.entries(values)) page.fields[field].value.set(value);
   };
+  const shownValues = () =>
+    Object.fromEntries(Object.entries(page.fields).map(([field, entry]) => [field, entry.value()]));
   const answer = () => fill({ captua: page.question().total });
-  return { page, api, sent, loading, indicator, toasts, storage, device, fill, answer };
+  return {
+    page,
+    api,
+    sent,
+    loading,
+    indicator,
+    toasts,
+    storage,
+    device,
+    fill,
+    answer,
+    shownValues,
+  };
 }
 
 const VALID = { name: 'Ali Khan', email: 'Ali@My-Site.org', feedback: 'Q&A #2 = great' };
@@ -129,20 +154,18 @@ describe('FeedbackPage', () => {
 
   it('an edited field shows its message before any send', () => {
     const { page } = setup();
-    const email = page.form.controls['email'];
-    email.setValue('ali@');
-    email.markAsDirty();
+    page.fields['email'].entered('ali@');
     expect(page.shows('email', 'pattern')).toBe(true);
     expect(page.shows('name', 'required')).toBe(false);
   });
 
   it('a wrong sum shows "Invalid number" and sends nothing; the right sum then sends', async () => {
-    const { page, api, fill } = setup();
+    const { page, api, fill, shownValues } = setup();
     fill({ ...VALID, captua: page.question().total + 1 });
     await page.submit();
     expect(page.captchaError()).toBe(true);
     expect(api.feedback).not.toHaveBeenCalled();
-    expect(page.form.getRawValue()['name']).toBe('Ali Khan');
+    expect(shownValues()['name']).toBe('Ali Khan');
 
     fill({ captua: page.question().total });
     await page.submit();
@@ -167,7 +190,7 @@ describe('FeedbackPage', () => {
   });
 
   it('sends the address as typed with the build number, stores the values, thanks and empties every field', async () => {
-    const { page, sent, storage, loading, indicator, toasts, fill, answer } = setup();
+    const { page, sent, storage, loading, indicator, toasts, fill, answer, shownValues } = setup();
     fill(VALID);
     answer();
     const question = page.question();
@@ -187,13 +210,7 @@ describe('FeedbackPage', () => {
         app: '42',
       }),
     );
-    expect(page.form.getRawValue()).toEqual({
-      name: '',
-      email: '',
-      feedback: '',
-      captua: null,
-      app: '',
-    });
+    expect(shownValues()).toEqual({ name: '', email: '', feedback: '', captua: null });
     expect(page.submitted()).toBe(false);
     expect(page.shows('name', 'required')).toBe(false);
     // The same sum stays until the refresh icon or the next visit.
@@ -214,14 +231,14 @@ describe('FeedbackPage', () => {
   });
 
   it('a failed send keeps the fields, stores nothing and says nothing', async () => {
-    const { page, api, storage, toasts, indicator, fill, answer } = setup({
+    const { page, api, storage, toasts, indicator, fill, answer, shownValues } = setup({
       feedback: () => Promise.reject(new Error('offline')),
     });
     fill(VALID);
     answer();
     await page.submit();
     expect(api.feedback).toHaveBeenCalledTimes(1);
-    expect(page.form.getRawValue()['email']).toBe(VALID.email);
+    expect(shownValues()['email']).toBe(VALID.email);
     expect(storage.values.has('feedback')).toBe(false);
     expect(toasts.show).not.toHaveBeenCalled();
     expect(indicator.dismiss).not.toHaveBeenCalled(); // it closes by itself

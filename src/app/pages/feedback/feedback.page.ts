@@ -1,11 +1,16 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  CUSTOM_ELEMENTS_SCHEMA,
+  inject,
+  signal,
+} from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonInput } from '@ionic/angular/ion-input';
-import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { LoadingController } from '@ionic/angular/loading-controller';
+import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
+import { defineCustomElement as defineTextarea } from '@ionic/core/components/ion-textarea.js';
 import { addIcons } from 'ionicons';
 import { refresh } from 'ionicons/icons';
 import { DEVICE_INFO } from '../../platform/device';
@@ -15,15 +20,29 @@ import { FeedbackForm } from '../../services/records';
 import { StoreKeys } from '../../services/store-keys';
 import { Toasts } from '../../services/toasts';
 import { PageHeader } from '../../shared-ui/page-header';
-import { answersSum, drawQuestion, emailAddress, SumQuestion } from './feedback-rules';
+import {
+  answersSum,
+  drawQuestion,
+  required,
+  requiredEmailAddress,
+  SumQuestion,
+} from './feedback-rules';
+import { FormField } from './form-field';
 
 /** The sending indicator closes by itself after this long, answer or not. */
 export const SENDING_INDICATOR_MS = 6000;
 
+// Ionic's own field elements, not its Angular wrappers: those are form controls and
+// would bring the forms library into the first download. The fields' state is held in
+// signals here.
+defineInput();
+defineTextarea();
+
 /** Sends a name, a mail address and a message to the server, behind a small sum. */
 @Component({
   selector: 'app-feedback',
-  imports: [ReactiveFormsModule, IonContent, IonInput, IonTextarea, IonButton, IonIcon, PageHeader],
+  imports: [IonContent, IonButton, IonIcon, PageHeader],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './feedback.page.html',
   styleUrl: './feedback.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -35,16 +54,13 @@ export class FeedbackPage {
   private readonly toasts = inject(Toasts);
   private readonly device = inject(DEVICE_INFO);
 
-  protected readonly form = new FormGroup({
-    name: new FormControl('', { nonNullable: true, validators: Validators.required }),
-    email: new FormControl('', {
-      nonNullable: true,
-      validators: [Validators.required, emailAddress],
-    }),
-    feedback: new FormControl('', { nonNullable: true, validators: Validators.required }),
-    captua: new FormControl<number | null>(null, Validators.required),
-    app: new FormControl('', { nonNullable: true }),
-  });
+  protected readonly fields = {
+    name: new FormField<string>('', required),
+    email: new FormField<string>('', requiredEmailAddress),
+    feedback: new FormField<string>('', required),
+    // The number field gives the text typed, '' once emptied; null before any entry.
+    captua: new FormField<number | string | null>(null, required),
+  };
 
   protected readonly question = signal<SumQuestion>({ val1: 1, val2: 6, total: 7 });
   protected readonly submitted = signal(false);
@@ -71,32 +87,32 @@ export class FeedbackPage {
 
   /** A field's message shows once it was edited or touched, or the form was sent. */
   protected shows(field: 'name' | 'email' | 'feedback', error: string): boolean {
-    const control = this.form.controls[field];
-    return control.hasError(error) && (control.dirty || control.touched || this.submitted());
+    const entry = this.fields[field];
+    return entry.error() === error && (entry.dirty() || entry.touched() || this.submitted());
   }
 
   protected async submit(): Promise<void> {
     this.captchaError.set(false);
     this.submitted.set(true);
-    if (!answersSum(this.form.controls.captua.value, this.question().total)) {
+    const { name, email, feedback, captua } = this.fields;
+    if (!answersSum(captua.value(), this.question().total)) {
       this.captchaError.set(true);
       return;
     }
-    this.form.controls.app.setValue(await this.build!);
-    if (this.form.invalid) return;
-    const values = this.form.getRawValue();
+    const app = await this.build!;
+    if (Object.values(this.fields).some((entry) => entry.error() !== null)) return;
+    const sent: FeedbackForm = {
+      name: name.value(),
+      email: email.value(),
+      feedback: feedback.value(),
+      captua: captua.value() ?? '',
+      app,
+    };
     const indicator = await this.loading.create({
       message: 'Wait..',
       duration: SENDING_INDICATOR_MS,
     });
     await indicator.present();
-    const sent: FeedbackForm = {
-      name: values.name,
-      email: values.email,
-      feedback: values.feedback,
-      captua: values.captua ?? '',
-      app: values.app,
-    };
     try {
       await this.api.feedback(sent);
     } catch {
@@ -108,6 +124,6 @@ export class FeedbackPage {
     void this.toasts
       .show('Thank you for your feedback. Feedback received.', 2000)
       .catch(() => undefined);
-    this.form.reset();
+    for (const entry of Object.values(this.fields)) entry.reset();
   }
 }

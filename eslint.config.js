@@ -3,6 +3,21 @@ const eslint = require('@eslint/js');
 const tseslint = require('typescript-eslint');
 const angular = require('angular-eslint');
 
+/** Ionic's Angular wrappers that extend its form control base. */
+const FORM_CONTROL_WRAPPERS = [
+  'ion-checkbox',
+  'ion-datetime',
+  'ion-input',
+  'ion-input-otp',
+  'ion-radio-group',
+  'ion-range',
+  'ion-searchbar',
+  'ion-segment',
+  'ion-select',
+  'ion-textarea',
+  'ion-toggle',
+];
+
 module.exports = tseslint.config(
   {
     ignores: [
@@ -42,6 +57,9 @@ module.exports = tseslint.config(
   {
     // The root entry re-exports every Ionic component, which pulls all of them into the
     // first download; each component and provider has its own entry point.
+    // Ionic's Angular wrappers of its fields are form controls: any one of them, on any
+    // screen, brings the forms library into the first download (through the shared
+    // module the router outlet comes from). Those screens use Ionic's own elements.
     files: ['src/**/*.ts'],
     rules: {
       'no-restricted-imports': [
@@ -52,6 +70,14 @@ module.exports = tseslint.config(
               name: '@ionic/angular',
               message:
                 "Import from the component's own entry point, e.g. '@ionic/angular/ion-button' or '@ionic/angular/modal-controller'.",
+            },
+            ...FORM_CONTROL_WRAPPERS.map((name) => ({
+              name: `@ionic/angular/${name}`,
+              message: `Use the element itself: defineCustomElement from '@ionic/core/components/${name}.js', CUSTOM_ELEMENTS_SCHEMA, and its events (see src/app/tabs/seek-bar.ts).`,
+            })),
+            {
+              name: '@angular/forms',
+              message: 'Hold the fields in signals (see src/app/pages/feedback/form-field.ts).',
             },
           ],
         },

@@ -421,6 +421,7 @@ test('a push sent by the server and tapped stores its track; the device token re
   const banner = page.locator('ion-toast.push-banner');
   await expect(banner).toContainText('Listen now');
   await expect(banner.getByRole('button', { name: 'Play' })).toBeVisible();
+  await expect(banner.getByRole('button', { name: 'Close' })).toBeVisible();
   await page.waitForTimeout(500); // let the banner finish sliding in for the picture
   await page.screenshot({ path: test.info().outputPath('push-banner.png') });
   await banner.getByRole('button', { name: 'Play' }).click();

@@ -11,7 +11,6 @@ import { NavigationCancel, NavigationEnd, NavigationError, Router } from '@angul
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { Platform } from '@ionic/angular/platform';
-import { addIcons } from 'ionicons';
 import { filter, take } from 'rxjs/operators';
 import { APP_EXIT } from '../platform/app-exit';
 import { APP_UPDATES } from '../platform/app-updates';
@@ -24,7 +23,6 @@ import type { PushMessage } from '../platform/push';
 import { SCREEN_ORIENTATION } from '../platform/screen-orientation';
 import { STATUS_BAR } from '../platform/status-bar';
 import { AppApi } from '../services/app-api';
-import { close } from '../shared-ui/start-icons';
 import { KeyValueStore } from '../services/key-value-store';
 import { SETTINGS } from '../config/settings';
 import { StorageNotice } from '../services/storage-notice';
@@ -81,7 +79,6 @@ export class App {
   private confirmingExit = false;
 
   constructor() {
-    addIcons({ close });
     hideDecorativeIcons(document.body, this.destroyRef);
     inject(OfflinePicture).keep();
     const storageNotice = inject(StorageNotice);

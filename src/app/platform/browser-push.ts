@@ -1,6 +1,13 @@
 import type { ToastController } from '@ionic/angular/toast-controller';
 import { PushChannels, PushMessage, PushMessages } from './push-channels';
 
+/**
+ * The banner's close button: the icon set's own picture, given as its data
+ * address so that neither the set nor its registry is loaded for it.
+ */
+export const CLOSE_ICON =
+  "data:image/svg+xml;utf8,<svg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 512 512' class='ionicon'><path d='m289.94 256 95-95A24 24 0 0 0 351 127l-95 95-95-95a24 24 0 0 0-34 34l95 95-95 95a24 24 0 1 0 34 34l95-95 95 95a24 24 0 0 0 34-34Z'/></svg>";
+
 /** The key under which the browser keeps its per-install token. */
 export const PUSH_TOKEN_KEY = 'velmora.pushToken';
 
@@ -69,7 +76,7 @@ export class BrowserPushMessages extends PushChannels implements PushMessages {
           text: 'audioId' in message.data ? 'Play' : 'Open',
           handler: () => this.tapped.emit(message),
         },
-        { icon: 'close', role: 'cancel' },
+        { icon: CLOSE_ICON, role: 'cancel', htmlAttributes: { 'aria-label': 'Close' } },
       ],
     });
     await toast.present();

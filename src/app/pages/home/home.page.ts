@@ -1,11 +1,41 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import {
+  afterNextRender,
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  inject,
+  signal,
+} from '@angular/core';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 
-/** The home tab: a plain outlet for the home routes. */
+/**
+ * The home tab: a plain outlet for the home routes. The outlet is made a
+ * frame after the tab shell is drawn, so the shell and the first home screen
+ * are drawn in two tasks rather than one long one; the router hands the
+ * outlet its screen when it appears.
+ */
 @Component({
   changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'app-home',
   imports: [IonRouterOutlet],
-  template: `<ion-router-outlet></ion-router-outlet>`,
+  template: `
+    @if (outletShown()) {
+      <ion-router-outlet></ion-router-outlet>
+    }
+  `,
 })
-export class HomePage {}
+export class HomePage {
+  protected readonly outletShown = signal(false);
+
+  constructor() {
+    let frame = 0;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    afterNextRender(() => {
+      frame = requestAnimationFrame(() => (timer = setTimeout(() => this.outletShown.set(true))));
+    });
+    inject(DestroyRef).onDestroy(() => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    });
+  }
+}

@@ -26,7 +26,9 @@ export function loadSlideShows(): Promise<SwiperElements> {
 
 /**
  * Starts a Swiper slide show on a `<swiper-container init="false">` once its
- * slides are in the document; the show ends with its element.
+ * slides are in the document; the show ends with its element. Swiper starts
+ * in the task after the one that drew the slides, so neither makes one long
+ * task with the other; until then the element shows nothing.
  */
 @Directive({ selector: 'swiper-container[appSlideShow]' })
 export class SlideShow {
@@ -35,15 +37,19 @@ export class SlideShow {
   constructor() {
     const element = inject<ElementRef<SwiperElement>>(ElementRef).nativeElement;
     let ended = false;
+    let timer: ReturnType<typeof setTimeout> | undefined;
     afterNextRender(() => {
-      void loadSlideShows().then(({ swiperOptions }) => {
-        if (ended) return;
-        Object.assign(element, swiperOptions(this.appSlideShow()));
-        element.initialize();
+      timer = setTimeout(() => {
+        void loadSlideShows().then(({ swiperOptions }) => {
+          if (ended) return;
+          Object.assign(element, swiperOptions(this.appSlideShow()));
+          element.initialize();
+        });
       });
     });
     inject(DestroyRef).onDestroy(() => {
       ended = true;
+      clearTimeout(timer);
       element.swiper?.destroy(true, false);
     });
   }

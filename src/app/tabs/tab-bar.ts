@@ -1,4 +1,13 @@
-import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
+import {
+  afterNextRender,
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  inject,
+  input,
+  PendingTasks,
+  signal,
+} from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
@@ -14,6 +23,9 @@ import { TrackSharing } from './track-sharing';
  * which may hold nothing but tabs); the theme switch and Share are plain buttons
  * laid over the middle of the same bar. The tab list comes first in the page, so
  * the keyboard reaches Home, Menu, then the two buttons.
+ *
+ * The bar's buttons are drawn in the task after the tab shell's, so the shell
+ * and its bar are not one long task; the app counts as busy until they are.
  */
 @Component({
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -21,59 +33,61 @@ import { TrackSharing } from './track-sharing';
   imports: [IonIcon, IonLabel, IonTabBar, IonTabButton],
   template: `
     <nav class="bar" data-testid="tab-bar" aria-label="Tabs">
-      <ion-tab-bar>
-        <!-- The address makes the tab reachable by keyboard; the tab button keeps the
+      @if (drawn()) {
+        <ion-tab-bar>
+          <!-- The address makes the tab reachable by keyboard; the tab button keeps the
              browser from following it, and the router opens the screen. -->
-        <ion-tab-button
-          class="home"
-          tab="home"
-          href="/tab/home/landing"
-          data-testid="tab-home"
-          [selected]="player.tab() === 'home'"
-          (click)="actions.home()"
-          (keyup.space)="actions.home()"
-        >
-          <ion-icon name="home"></ion-icon><ion-label>Home </ion-label>
-        </ion-tab-button>
-        <ion-tab-button
-          class="menu"
-          tab="menu"
-          href="/tab/menu/menulist"
-          data-testid="tab-menu"
-          [selected]="player.tab() === 'menu'"
-          (click)="actions.menu()"
-          (keyup.space)="actions.menu()"
-        >
-          <ion-icon name="menu"></ion-icon><ion-label>Menu</ion-label>
-        </ion-tab-button>
-      </ion-tab-bar>
-      @if (theme() === 'dark') {
+          <ion-tab-button
+            class="home"
+            tab="home"
+            href="/tab/home/landing"
+            data-testid="tab-home"
+            [selected]="player.tab() === 'home'"
+            (click)="actions.home()"
+            (keyup.space)="actions.home()"
+          >
+            <ion-icon name="home"></ion-icon><ion-label>Home </ion-label>
+          </ion-tab-button>
+          <ion-tab-button
+            class="menu"
+            tab="menu"
+            href="/tab/menu/menulist"
+            data-testid="tab-menu"
+            [selected]="player.tab() === 'menu'"
+            (click)="actions.menu()"
+            (keyup.space)="actions.menu()"
+          >
+            <ion-icon name="menu"></ion-icon><ion-label>Menu</ion-label>
+          </ion-tab-button>
+        </ion-tab-bar>
+        @if (theme() === 'dark') {
+          <button
+            type="button"
+            class="action theme"
+            data-testid="tab-theme"
+            (click)="actions.change('light')"
+          >
+            <ion-icon name="sunny"></ion-icon><span>Day</span>
+          </button>
+        } @else {
+          <button
+            type="button"
+            class="action theme"
+            data-testid="tab-theme"
+            (click)="actions.change('dark')"
+          >
+            <ion-icon name="moon"></ion-icon><span>Night</span>
+          </button>
+        }
         <button
           type="button"
-          class="action theme"
-          data-testid="tab-theme"
-          (click)="actions.change('light')"
+          class="action share"
+          data-testid="tab-share"
+          (click)="sharing.shareApp()"
         >
-          <ion-icon name="sunny"></ion-icon><span>Day</span>
-        </button>
-      } @else {
-        <button
-          type="button"
-          class="action theme"
-          data-testid="tab-theme"
-          (click)="actions.change('dark')"
-        >
-          <ion-icon name="moon"></ion-icon><span>Night</span>
+          <ion-icon name="share-social"></ion-icon><span>Share</span>
         </button>
       }
-      <button
-        type="button"
-        class="action share"
-        data-testid="tab-share"
-        (click)="sharing.shareApp()"
-      >
-        <ion-icon name="share-social"></ion-icon><span>Share</span>
-      </button>
     </nav>
   `,
   styles: `
@@ -169,4 +183,20 @@ export class TabBar {
   protected readonly actions = inject(ShellActions);
   protected readonly sharing = inject(TrackSharing);
   readonly theme = input<string>('');
+  protected readonly drawn = signal(false);
+
+  constructor() {
+    const done = inject(PendingTasks).add();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    afterNextRender(() => {
+      timer = setTimeout(() => {
+        this.drawn.set(true);
+        done();
+      });
+    });
+    inject(DestroyRef).onDestroy(() => {
+      clearTimeout(timer);
+      done();
+    });
+  }
 }

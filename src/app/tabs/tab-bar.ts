@@ -1,6 +1,7 @@
 import {
   afterNextRender,
   ChangeDetectionStrategy,
+  ChangeDetectorRef,
   Component,
   DestroyRef,
   inject,
@@ -16,6 +17,9 @@ import { ShellActions } from './shell-actions';
 import { StreamPlayer } from './stream-player';
 import { TrackSharing } from './track-sharing';
 
+/** The tabs, then the theme switch and Share. */
+const STEPS = 2;
+
 /**
  * The bar at the bottom: Home, the theme switch, Share and Menu.
  *
@@ -24,8 +28,9 @@ import { TrackSharing } from './track-sharing';
  * laid over the middle of the same bar. The tab list comes first in the page, so
  * the keyboard reaches Home, Menu, then the two buttons.
  *
- * The bar's buttons are drawn in the task after the tab shell's, so the shell
- * and its bar are not one long task; the app counts as busy until they are.
+ * The bar is drawn in steps, each in a task of its own after the tab shell's:
+ * first the tabs, then the two buttons, so no step is a long task; the app
+ * counts as busy until all are there.
  */
 @Component({
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -33,7 +38,7 @@ import { TrackSharing } from './track-sharing';
   imports: [IonIcon, IonLabel, IonTabBar, IonTabButton],
   template: `
     <nav class="bar" data-testid="tab-bar" aria-label="Tabs">
-      @if (drawn()) {
+      @if (drawnSteps() > 0) {
         <ion-tab-bar>
           <!-- The address makes the tab reachable by keyboard; the tab button keeps the
              browser from following it, and the router opens the screen. -->
@@ -60,6 +65,8 @@ import { TrackSharing } from './track-sharing';
             <ion-icon name="menu"></ion-icon><ion-label>Menu</ion-label>
           </ion-tab-button>
         </ion-tab-bar>
+      }
+      @if (drawnSteps() > 1) {
         @if (theme() === 'dark') {
           <button
             type="button"
@@ -183,18 +190,25 @@ export class TabBar {
   protected readonly actions = inject(ShellActions);
   protected readonly sharing = inject(TrackSharing);
   readonly theme = input<string>('');
-  protected readonly drawn = signal(false);
+  protected readonly drawnSteps = signal(0);
 
   constructor() {
+    const view = inject(ChangeDetectorRef);
     const done = inject(PendingTasks).add();
+    let frame = 0;
     let timer: ReturnType<typeof setTimeout> | undefined;
-    afterNextRender(() => {
-      timer = setTimeout(() => {
-        this.drawn.set(true);
-        done();
-      });
-    });
+    // Each step is drawn at once in its own task, not left to a later
+    // refresh that could draw it together with other screens' work.
+    const drawStep = () => {
+      this.drawnSteps.update((steps) => steps + 1);
+      view.detectChanges();
+      if (this.drawnSteps() < STEPS)
+        frame = requestAnimationFrame(() => (timer = setTimeout(drawStep)));
+      else done();
+    };
+    afterNextRender(() => (timer = setTimeout(drawStep)));
     inject(DestroyRef).onDestroy(() => {
+      cancelAnimationFrame(frame);
       clearTimeout(timer);
       done();
     });

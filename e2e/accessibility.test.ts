@@ -146,4 +146,8 @@ test('the tab bar tells assistive technology which tab is current; its tabs work
   await page.locator('app-landing').getByTestId('open-search').click();
   await expect(page.locator('app-search')).toBeVisible();
   await expect.poll(() => bar.ariaSnapshot()).toBe(heard(''));
+
+  // Opened at a menu screen's address, the Menu tab is current from the start.
+  await openScreen(page, '/tab/menu/aboutus', 'app-aboutus');
+  await expect.poll(() => bar.ariaSnapshot()).toBe(heard('Menu'));
 });

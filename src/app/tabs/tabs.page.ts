@@ -48,6 +48,7 @@ import { oneTaskBehind } from './one-task-behind';
 import type { PlayerPanels } from './player-panels';
 import { ShellActions } from './shell-actions';
 import { StreamPlayer } from './stream-player';
+import { tabOf } from './tab-of';
 import { TabBar } from './tab-bar';
 import { TrackSharing } from './track-sharing';
 
@@ -127,13 +128,17 @@ export class TabsPage implements AfterViewInit {
     inject(CatalogueSync)
       .updateTracks()
       .catch(() => undefined);
-    inject(Router)
-      .events.pipe(
+    const router = inject(Router);
+    // The shell is made during the navigation that opens it, after that navigation's start.
+    const opening = untracked(router.currentNavigation)?.finalUrl;
+    this.player.tab.set(tabOf(opening ? router.serializeUrl(opening) : router.url));
+    router.events
+      .pipe(
         filter((event): event is NavigationStart => event instanceof NavigationStart),
         takeUntilDestroyed(this.destroyRef),
       )
       .subscribe((event) => {
-        this.player.tab.set(event.url.split('?')[0].split('/')[2] ?? '');
+        this.player.tab.set(tabOf(event.url));
         this.api.publishPlayerShown(false);
       });
   }

@@ -101,4 +101,29 @@ test.describe('books, chapters and topics', () => {
     await expect(shown(page, 'track-row').nth(0)).toContainText(XSS_SVG);
     await expectNothingRan(page);
   });
+
+  test('a chapter the server answers empty shows its tracks from the catalogue file, read off the page', async ({
+    page,
+  }) => {
+    const errors = collectPageErrors(page);
+    await page.route('**/audioapp/index.php/api/audio?*', (route) => route.fulfill({ json: [] }));
+    const fileAsked = page.waitForRequest((request) =>
+      request.url().endsWith('/assets/audios.json'),
+    );
+    await openAt(page, '/tab/home/audio/1');
+    const rows = shown(page, 'track-row');
+    await expect(rows.nth(0)).toContainText('Lesson 1: City and Life');
+    await expect(rows).toHaveCount(10);
+    await fileAsked;
+    // Fetched by the catalogue worker: the page's own timeline never saw the file.
+    expect(
+      await page.evaluate(
+        () =>
+          performance
+            .getEntriesByType('resource')
+            .filter((entry) => entry.name.endsWith('/assets/audios.json')).length,
+      ),
+    ).toBe(0);
+    expect(errors).toEqual([]);
+  });
 });

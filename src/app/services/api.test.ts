@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { HTTP_TRANSPORT, HttpTransport } from '../platform/http';
 import { AppApi } from './app-api';
+import { CatalogueImporter } from './catalogue-importer';
 import { ContentApi } from './content-api';
 import { OFFLINE_PLAYBACK } from './offline-playback';
 import { querySuffix } from './query';
@@ -114,9 +115,10 @@ describe('request formation', () => {
     expect(apis.http.gets).toEqual([base + path]);
   });
 
-  it('fetches the catalogue file from the app’s own assets', async () => {
-    const { app, http } = setup();
-    await app.bundledCatalogue();
+  it('reads a chapter from the catalogue file among the app’s own assets', async () => {
+    const { http } = setup();
+    // No worker in this test's window: the importer reads the file on the page.
+    await TestBed.inject(CatalogueImporter).catalogueFileChapter('5');
     expect(http.gets).toEqual([new URL('/assets/audios.json', document.baseURI).href]);
   });
 

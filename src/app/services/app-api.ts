@@ -85,12 +85,6 @@ export class AppApi {
     this.topicUrlHolder.publish(topicId);
   }
 
-  /** The catalogue file shipped among the app's assets. */
-  async bundledCatalogue(): Promise<Track[]> {
-    const answer = await this.http.getJson(catalogueFileUrl());
-    return (await recordChecks()).checkedList('track', answer, 'audios.json');
-  }
-
   modules(): Promise<Module[]> {
     return this.list('module', 'moduls');
   }
@@ -149,8 +143,3 @@ export class AppApi {
 
 /** The record checks, with their schema library, come with the first answer to check, not the first screen. */
 const recordChecks = () => import('./record-checks');
-
-/** The address of the catalogue file shipped among the app's assets. */
-export function catalogueFileUrl(): string {
-  return new URL('/assets/audios.json', document.baseURI).href;
-}

@@ -4,7 +4,8 @@ import type { FullListSource } from './catalogue-import';
 
 export type ImportTask =
   | { kind: 'full'; source: FullListSource; url: string; session: number }
-  | { kind: 'update'; apiBase: string };
+  | { kind: 'update'; apiBase: string }
+  | { kind: 'chapter'; url: string; chapter: string };
 
 export type ImportRequest = ImportTask & { id: number };
 

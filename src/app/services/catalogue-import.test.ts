@@ -1,5 +1,5 @@
 import { MemoryStorage } from '../platform/storage-engines';
-import { importFullList, updateTracks } from './catalogue-import';
+import { chapterFromFile, importFullList, updateTracks } from './catalogue-import';
 import { Track } from './records';
 import { SerialStore } from './serial-store';
 import { StoreKeys } from './store-keys';
@@ -122,4 +122,30 @@ describe('importFullList', () => {
       expect(session.serverListStored).toBe(false);
     },
   );
+});
+
+describe('chapterFromFile', () => {
+  const FILE = 'https://app.example.org/assets/audios.json';
+
+  it("answers only the chapter's tracks (the file's records carry the chapter id as id), in the file's order, without broken records", async () => {
+    const { asked, fetchJson } = setup({}, async () => [
+      track('5', 'a'),
+      track('6'),
+      { id: '5', audioname: null },
+      track('5', 'b'),
+    ]);
+    const tracks = await chapterFromFile(fetchJson, FILE, '5');
+    expect(tracks.map((t) => t.audioname)).toEqual(['a', 'b']);
+    expect(asked).toEqual([FILE]);
+  });
+
+  it.each([
+    ['a chapter the file does not hold', async () => [track('6')], []],
+    ['a file that is no list', async () => ({ tracks: [] }), 'error'],
+  ] as const)('%s', async (_, answer, expected) => {
+    const { fetchJson } = setup({}, answer);
+    const result = chapterFromFile(fetchJson, FILE, '5');
+    if (expected === 'error') await expect(result).rejects.toThrow();
+    else await expect(result).resolves.toEqual(expected);
+  });
 });

@@ -81,6 +81,19 @@ export async function updateTracks(
   return changed.length > 0 ? 'merged' : 'unchanged';
 }
 
+/**
+ * One chapter's tracks from the catalogue file, whose records carry the
+ * chapter's id as `id`. Only these cross to the page, not the whole file.
+ */
+export async function chapterFromFile(
+  fetchJson: FetchJson,
+  url: string,
+  chapter: string,
+): Promise<Track[]> {
+  const tracks = checkedList('track', await fetchJson(url), 'audios.json');
+  return tracks.filter((track) => track.id === chapter);
+}
+
 /** `fetch` with the app's request rules: no cache, no credentials, JSON or an empty body. */
 export async function fetchJson(url: string): Promise<unknown> {
   const response = await fetch(url, { cache: 'no-store', credentials: 'omit' });

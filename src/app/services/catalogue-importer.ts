@@ -1,7 +1,7 @@
 import { inject, Injectable } from '@angular/core';
 import { HTTP_TRANSPORT } from '../platform/http';
-import { catalogueFileUrl } from './app-api';
 import {
+  chapterFromFile,
   FetchJson,
   FullListSource,
   importFullList,
@@ -12,8 +12,14 @@ import {
 import type { ImportReply, ImportTask } from './catalogue-import-messages';
 import { KeyValueStore } from './key-value-store';
 import { AnswerError } from './record-checks';
+import type { Track } from './records';
 import { SETTINGS } from '../config/settings';
 import { StoreKeys } from './store-keys';
+
+/** The address of the catalogue file shipped among the app's assets. */
+export function catalogueFileUrl(): string {
+  return new URL('/assets/audios.json', document.baseURI).href;
+}
 
 /** The page's side of one loader run (see `ImportSession`). */
 export interface ImportRun {
@@ -23,8 +29,9 @@ export interface ImportRun {
 
 /**
  * Runs the catalogue import (the full list, the catalogue file, the
- * incremental merge) in a Web Worker, so the UI thread never parses,
- * checks or stores the whole catalogue. Where no worker can be used (no
+ * incremental merge, a chapter read from the catalogue file) in a Web
+ * Worker, so the UI thread never parses, checks or stores the whole
+ * catalogue. Where no worker can be used (no
  * Worker, no Web Locks to share the store's keys with it, or a store that
  * lives only in this page's memory) the same functions run here.
  */
@@ -87,6 +94,14 @@ export class CatalogueImporter {
     return this.perform({ kind: 'update', apiBase }, (fetch) =>
       updateTracks(this.store, fetch, apiBase),
     ) as Promise<UpdateOutcome>;
+  }
+
+  /** A chapter's tracks from the catalogue file, read and checked off the UI thread. */
+  catalogueFileChapter(chapter: string): Promise<Track[]> {
+    const url = catalogueFileUrl();
+    return this.perform({ kind: 'chapter', url, chapter }, (fetch) =>
+      chapterFromFile(fetch, url, chapter),
+    ) as Promise<Track[]>;
   }
 
   private async perform(

@@ -1,5 +1,11 @@
 import { IndexedDbStorage } from '../platform/storage-engines';
-import { fetchJson, importFullList, ImportSession, updateTracks } from './catalogue-import';
+import {
+  chapterFromFile,
+  fetchJson,
+  importFullList,
+  ImportSession,
+  updateTracks,
+} from './catalogue-import';
 import type { ImportReply, ImportRequest } from './catalogue-import-messages';
 import { SerialStore } from './serial-store';
 
@@ -24,6 +30,7 @@ function sessionOf(id: number): ImportSession {
 
 async function run(request: ImportRequest): Promise<unknown> {
   if (request.kind === 'update') return updateTracks(store, fetchJson, request.apiBase);
+  if (request.kind === 'chapter') return chapterFromFile(fetchJson, request.url, request.chapter);
   return importFullList(store, fetchJson, request.url, request.source, sessionOf(request.session));
 }
 

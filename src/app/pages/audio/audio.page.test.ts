@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { MemoryStorage, STORAGE_ENGINE } from '../../platform/storage';
 import { AppApi } from '../../services/app-api';
+import { CatalogueImporter } from '../../services/catalogue-importer';
 import { ContentApi } from '../../services/content-api';
 import { KeyValueStore } from '../../services/key-value-store';
 import { ListStore } from '../../services/list-store';
@@ -34,11 +35,12 @@ interface Screen {
 function setup(answer: () => Promise<Track[]>, file: Track[] = []) {
   const engine = new MemoryStorage();
   const audio = vi.fn(answer);
-  const bundledCatalogue = vi.fn(async () => file);
+  const catalogueFileChapter = vi.fn(async (_chapter: string) => file);
   TestBed.configureTestingModule({
     providers: [
       { provide: STORAGE_ENGINE, useValue: engine },
       { provide: ContentApi, useValue: { audio } },
+      { provide: CatalogueImporter, useValue: { catalogueFileChapter } },
       { provide: SETTINGS, useValue: DEFAULT_SETTINGS },
       { provide: OFFLINE_PLAYBACK, useValue: { close: vi.fn() } },
       { provide: Toasts, useValue: { show: async () => undefined } },
@@ -50,10 +52,16 @@ function setup(answer: () => Promise<Track[]>, file: Track[] = []) {
   });
   TestBed.overrideComponent(TrackListPage, { set: { imports: [], template: '' } });
   const app = TestBed.inject(AppApi);
-  vi.spyOn(app, 'bundledCatalogue').mockImplementation(bundledCatalogue);
   const fixture = TestBed.createComponent(TrackListPage);
   const screen = fixture.componentInstance as unknown as Screen;
-  return { screen, app, audio, bundledCatalogue, store: TestBed.inject(KeyValueStore), fixture };
+  return {
+    screen,
+    app,
+    audio,
+    catalogueFileChapter,
+    store: TestBed.inject(KeyValueStore),
+    fixture,
+  };
 }
 
 const settle = () => vi.advanceTimersByTimeAsync(0);
@@ -75,12 +83,20 @@ describe('track list screen', () => {
     expect(screen.playlist()?.map((t) => t.id)).toEqual(['1', '2']);
   });
 
-  it('falls back to the catalogue file, whose records carry the chapter id as id, when the server has none', async () => {
-    const file = [track('5', { audioname: 'a' }), track('6'), track('5', { audioname: 'b' })];
-    const { screen } = setup(async () => [], file);
+  it("falls back to the chapter's tracks in the catalogue file when the server has none", async () => {
+    const file = [track('5', { audioname: 'a' }), track('5', { audioname: 'b' })];
+    const { screen, catalogueFileChapter } = setup(async () => [], file);
     screen.ionViewWillEnter();
     await settle();
+    expect(catalogueFileChapter).toHaveBeenCalledWith('5');
     expect(screen.playlist()?.map((t) => t.audioname)).toEqual(['a', 'b']);
+  });
+
+  it('asks the catalogue file nothing when the server has the chapter', async () => {
+    const { screen, catalogueFileChapter } = setup(async () => [track('1')]);
+    screen.ionViewWillEnter();
+    await settle();
+    expect(catalogueFileChapter).not.toHaveBeenCalled();
   });
 
   it('keeps its skeleton when the server fails, and Play All does nothing then', async () => {

@@ -14,6 +14,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { play } from 'ionicons/icons';
 import { AppApi } from '../../services/app-api';
+import { CatalogueImporter } from '../../services/catalogue-importer';
 import { ContentApi } from '../../services/content-api';
 import { KeyValueStore } from '../../services/key-value-store';
 import { ListStore } from '../../services/list-store';
@@ -50,6 +51,7 @@ export const ROW_HEIGHT = 72;
 export class TrackListPage {
   private readonly api = inject(AppApi);
   private readonly content = inject(ContentApi);
+  private readonly importer = inject(CatalogueImporter);
   private readonly store = inject(KeyValueStore);
   private readonly lists = inject(ListStore);
   private readonly viewport = viewChild(CdkVirtualScrollViewport);
@@ -132,11 +134,8 @@ export class TrackListPage {
 
   /** The chapter's tracks from the catalogue file, whose records carry the chapter's id as `id`. */
   private fallBackToCatalogueFile(): void {
-    this.api.bundledCatalogue().then(
-      (tracks) => {
-        if (!Array.isArray(tracks)) return;
-        this.show(tracks.filter((track) => track?.id === this.chapter));
-      },
+    this.importer.catalogueFileChapter(this.chapter).then(
+      (tracks) => this.show(tracks),
       () => undefined, // the empty list stays
     );
   }

@@ -113,6 +113,22 @@ describe('the share sheet', () => {
     await sharing;
     expect(done).toBe(true);
   });
+
+  it('a share asked for while a sheet is open opens no second one; the next share after it does', async () => {
+    const calls: PluginCall[] = [];
+    const { plugin } = fakePlugin('Share', calls, { canShare: { value: false } });
+    const sheets = fakeModals();
+    const sheet = new CapacitorShareSheet(sheets.modals, async () => ({ Share: plugin }) as never);
+    const first = sheet.share(CONTENT);
+    await new Promise((resolve) => setTimeout(resolve));
+    const second = sheet.share({ ...CONTENT, text: 'another' });
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(sheets.opened).toHaveLength(1);
+    sheets.close();
+    await Promise.all([first, second]);
+    await sheet.share(CONTENT);
+    expect(sheets.opened).toHaveLength(2);
+  });
 });
 
 describe('the share sheet through the real plugin in a browser', () => {

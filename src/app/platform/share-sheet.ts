@@ -30,12 +30,20 @@ type SharePlugin = ShareModule['Share'];
  * or where it refuses the text.
  */
 export class CapacitorShareSheet implements ShareSheet {
+  /** The sheet on view: a share asked for meanwhile waits for it instead of opening another. */
+  private open: Promise<void> | undefined;
+
   constructor(
     private readonly modals: Pick<ModalController, 'create'>,
     private readonly plugin: () => Promise<ShareModule> = () => import('@capacitor/share'),
   ) {}
 
-  async share(content: ShareContent): Promise<void> {
+  share(content: ShareContent): Promise<void> {
+    this.open ??= this.show(content).finally(() => (this.open = undefined));
+    return this.open;
+  }
+
+  private async show(content: ShareContent): Promise<void> {
     // The plugin is a proxy that answers every member, `then` too: it must never
     // become the value of a promise, so it stays inside the module object.
     const module = await this.plugin().catch(() => undefined);

@@ -25,6 +25,7 @@ const track = (id: string, extra: Partial<Track> = {}) =>
 interface Screen {
   playlist(): Track[] | undefined;
   chapterdata(): { chapter: string } | undefined;
+  title(): string;
   isNew(track: Track): boolean;
   play(position: number): void;
   enqueue(track: Track): Promise<void>;
@@ -80,7 +81,17 @@ describe('track list screen', () => {
     await settle();
     expect(audio).toHaveBeenCalledWith('?chapter_id=5');
     expect(screen.chapterdata()?.chapter).toBe('Fifth');
+    expect(screen.title()).toBe('Fifth');
     expect(screen.playlist()?.map((t) => t.id)).toEqual(['1', '2']);
+  });
+
+  it('opened before the chapters are stored, titles itself with the name its tracks carry', async () => {
+    const { screen } = setup(async () => [track('1', { chapter: 'From the tracks' }), track('2')]);
+    expect(screen.title()).toBe('');
+    screen.ionViewWillEnter();
+    await settle();
+    expect(screen.chapterdata()).toBeUndefined();
+    expect(screen.title()).toBe('From the tracks');
   });
 
   it("falls back to the chapter's tracks in the catalogue file when the server has none", async () => {

@@ -2,6 +2,7 @@ import { CdkVirtualScrollViewport, ScrollingModule } from '@angular/cdk/scrollin
 import {
   ChangeDetectionStrategy,
   Component,
+  computed,
   DestroyRef,
   inject,
   signal,
@@ -61,6 +62,10 @@ export class TrackListPage {
   protected readonly chapterdata = signal<Chapter | undefined>(undefined);
   /** The shown tracks, in the order they arrived; undefined until a list has come. */
   protected readonly playlist = signal<Track[] | undefined>(undefined);
+  /** The chapter's name: the stored chapter's, else the one its tracks carry (opened before the chapters were stored). */
+  protected readonly title = computed(
+    () => this.chapterdata()?.chapter ?? this.playlist()?.[0]?.chapter ?? '',
+  );
   protected readonly heardIds = signal<string[]>([]);
   protected readonly showScrollToTop = signal(false);
 

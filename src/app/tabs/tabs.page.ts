@@ -97,6 +97,7 @@ export class TabsPage implements AfterViewInit {
   /** The panels' component once its code is in. */
   protected readonly panels = signal<Type<PlayerPanels> | null>(null);
   protected readonly panelInputs = computed(() => ({
+    wanted: this.hasPlayed(),
     offlineShown: this.offlineShown(),
     miniShown: this.miniShown(),
     playerShown: this.playerShown(),

@@ -197,6 +197,27 @@ test.describe('the installable web app', () => {
     }
   });
 
+  test("opened at a screen's address, the worker is registered for the whole app and its news of a version is kept for the next start", async ({
+    page,
+  }) => {
+    await page.goto('/offlinealert');
+    await waitForServiceWorker(page);
+    expect(
+      await page.evaluate(() => navigator.serviceWorker.ready.then((ready) => ready.scope)),
+    ).toBe(new URL('/', page.url()).href);
+    // The worker's message when a new version is ready, as the page receives it.
+    await page.evaluate(() =>
+      navigator.serviceWorker.dispatchEvent(
+        new MessageEvent('message', {
+          data: { type: 'VERSION_READY', latestVersion: { hash: 'next-version' } },
+        }),
+      ),
+    );
+    expect(await page.evaluate(() => localStorage.getItem('velmora.updateReady'))).toBe(
+      'next-version',
+    );
+  });
+
   test('the start after a new version arrived says "Updated", once', async ({ page }) => {
     await page.goto('/');
     await waitForServiceWorker(page);

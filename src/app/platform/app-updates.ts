@@ -56,7 +56,7 @@ export function provideAppServiceWorker(): EnvironmentProviders {
       merge(stable, timer(REGISTER_AFTER_MS))
         .pipe(first())
         .subscribe(() =>
-          container.register(WORKER_SCRIPT, { scope: './' }).catch((error: unknown) => {
+          container.register(WORKER_SCRIPT).catch((error: unknown) => {
             console.error('Service worker registration failed:', error);
           }),
         );

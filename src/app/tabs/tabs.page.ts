@@ -6,6 +6,7 @@ import {
   Component,
   computed,
   DestroyRef,
+  DOCUMENT,
   effect,
   inject,
   signal,
@@ -37,6 +38,7 @@ import {
   sunny,
 } from 'ionicons/icons';
 import { filter } from 'rxjs';
+import { PANEL_ICONS, warmIcons } from './icon-warm-up';
 import { AppApi } from '../services/app-api';
 import { CatalogueSync } from '../services/catalogue-sync';
 import { DownloadQueue } from '../services/download-queue';
@@ -157,7 +159,19 @@ export class TabsPage implements AfterViewInit {
         .finally(() => (loading = false));
     };
     const whenIdle = inject(IDLE_SCHEDULER);
-    afterNextRender(() => whenIdle(load));
+    const document = inject(DOCUMENT);
+    let destroyed = false;
+    this.destroyRef.onDestroy(() => (destroyed = true));
+    // Their icons are read first, one per idle task, so drawing a panel does not read them all.
+    afterNextRender(() =>
+      warmIcons(
+        document,
+        PANEL_ICONS,
+        whenIdle,
+        load,
+        () => destroyed || loading || this.panels() !== null,
+      ),
+    );
     effect(() => {
       if (this.hasPlayed()) untracked(load);
     });

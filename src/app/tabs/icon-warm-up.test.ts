@@ -1,0 +1,63 @@
+import { describe, expect, it, vi } from 'vitest';
+import { warmIcons } from './icon-warm-up';
+
+/** Stands in for Ionic's icon element: reads its picture when connected. */
+const read: string[] = [];
+class FakeIcon extends HTMLElement {
+  connectedCallback(): void {
+    read.push(this.getAttribute('name') ?? '');
+  }
+}
+customElements.define('ion-icon', FakeIcon);
+
+function idleQueue() {
+  const waiting: (() => void)[] = [];
+  return {
+    whenIdle: (work: () => void) => waiting.push(work),
+    runOne: () => waiting.shift()?.(),
+    get length() {
+      return waiting.length;
+    },
+  };
+}
+
+describe('warming the panel icons', () => {
+  it('reads one icon per idle task, leaves none in the page, then hands over', () => {
+    read.length = 0;
+    const idle = idleQueue();
+    const done = vi.fn();
+    warmIcons(document, ['play', 'pause'], idle.whenIdle, done);
+    expect(read).toEqual([]);
+    idle.runOne();
+    expect(read).toEqual(['play']);
+    idle.runOne();
+    expect(read).toEqual(['play', 'pause']);
+    expect(done).not.toHaveBeenCalled();
+    idle.runOne();
+    expect(done).toHaveBeenCalledOnce();
+    expect(idle.length).toBe(0);
+    expect(document.querySelector('ion-icon')).toBeNull();
+  });
+
+  it('stops without handing over once told to, as when the panels loaded meanwhile', () => {
+    read.length = 0;
+    const idle = idleQueue();
+    const done = vi.fn();
+    let stopped = false;
+    warmIcons(document, ['play', 'pause'], idle.whenIdle, done, () => stopped);
+    idle.runOne();
+    stopped = true;
+    idle.runOne();
+    expect(read).toEqual(['play']);
+    expect(idle.length).toBe(0);
+    expect(done).not.toHaveBeenCalled();
+  });
+
+  it('hands over at once where the icon element is not defined', () => {
+    const idle = idleQueue();
+    const done = vi.fn();
+    warmIcons({ defaultView: null } as Document, ['play'], idle.whenIdle, done);
+    expect(done).toHaveBeenCalledOnce();
+    expect(idle.length).toBe(0);
+  });
+});

@@ -13,6 +13,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
+import { afterFrame } from '../platform/frame-scheduler';
 import { ShellActions } from './shell-actions';
 import { StreamPlayer } from './stream-player';
 import { TrackSharing } from './track-sharing';
@@ -195,21 +196,21 @@ export class TabBar {
   constructor() {
     const view = inject(ChangeDetectorRef);
     const done = inject(PendingTasks).add();
-    let frame = 0;
-    let timer: ReturnType<typeof setTimeout> | undefined;
+    let cancel = () => undefined as void;
     // Each step is drawn at once in its own task, not left to a later
     // refresh that could draw it together with other screens' work.
     const drawStep = () => {
       this.drawnSteps.update((steps) => steps + 1);
       view.detectChanges();
-      if (this.drawnSteps() < STEPS)
-        frame = requestAnimationFrame(() => (timer = setTimeout(drawStep)));
+      if (this.drawnSteps() < STEPS) cancel = afterFrame(drawStep);
       else done();
     };
-    afterNextRender(() => (timer = setTimeout(drawStep)));
+    afterNextRender(() => {
+      const timer = setTimeout(drawStep);
+      cancel = () => clearTimeout(timer);
+    });
     inject(DestroyRef).onDestroy(() => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
+      cancel();
       done();
     });
   }

@@ -7,6 +7,7 @@ import {
   signal,
 } from '@angular/core';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { afterFrame } from '../../platform/frame-scheduler';
 
 /**
  * The home tab: a plain outlet for the home routes. The outlet is made a
@@ -28,14 +29,8 @@ export class HomePage {
   protected readonly outletShown = signal(false);
 
   constructor() {
-    let frame = 0;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    afterNextRender(() => {
-      frame = requestAnimationFrame(() => (timer = setTimeout(() => this.outletShown.set(true))));
-    });
-    inject(DestroyRef).onDestroy(() => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    });
+    let cancel = () => undefined as void;
+    afterNextRender(() => (cancel = afterFrame(() => this.outletShown.set(true))));
+    inject(DestroyRef).onDestroy(() => cancel());
   }
 }

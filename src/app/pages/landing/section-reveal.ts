@@ -1,9 +1,8 @@
 import { signal } from '@angular/core';
+import { afterFrame } from '../../platform/frame-scheduler';
 
 /** Calls `work` in a task of its own, after the browser has drawn a frame. */
 export type AfterFrame = (work: () => void) => void;
-
-export const afterFrame: AfterFrame = (work) => requestAnimationFrame(() => setTimeout(work));
 
 /**
  * Draws a screen's sections top to bottom, one per frame: a section appears

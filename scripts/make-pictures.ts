@@ -65,15 +65,18 @@ function backdrop(id: string, top: string, bottom: string, glow: string, w = 360
     ${waves}`;
 }
 
-/** The headline (one or two lines, kept inside the part a phone shows) and its Urdu line. */
+/**
+ * The headline (one or two lines) and its Urdu line, kept inside the part a
+ * phone shows and above the introduction's Continue button and dots.
+ */
 function caption(english: string, urdu: string): string {
   const lines = english.split('\n');
-  const top = 516 - (lines.length - 1) * 34;
+  const top = 444 - (lines.length - 1) * 34;
   const tspans = lines
     .map((line, i) => `<tspan x="180" y="${top + i * 34}">${line}</tspan>`)
     .join('');
   return `<text class="headline" text-anchor="middle">${tspans}</text>
-    <text class="urdu" x="180" y="572" text-anchor="middle">${urdu}</text>`;
+    <text class="urdu" x="180" y="500" text-anchor="middle">${urdu}</text>`;
 }
 
 /** Concentric arcs rising from a point: sound leaving a source. */
@@ -236,7 +239,7 @@ const pictures: Picture[] = slides.map((slide, n) => ({
   quality: 80,
   body: `<svg width="360" height="720" viewBox="0 0 360 720">
       ${backdrop(`s${n}`, slide.colours[0], slide.colours[1], slide.colours[2])}
-      <g transform="translate(0 34)">${slide.art}</g>
+      <g transform="translate(0 -22)">${slide.art}</g>
       ${caption(slide.english, slide.urdu)}
     </svg>`,
 }));

@@ -1,11 +1,21 @@
 import {
+  APP_BOOTSTRAP_LISTENER,
   ApplicationConfig,
+  inject,
+  provideAppInitializer,
   provideBrowserGlobalErrorListeners,
   provideZonelessChangeDetection,
 } from '@angular/core';
-import { provideRouter, RouteReuseStrategy, withPreloading } from '@angular/router';
+import {
+  provideRouter,
+  RouteReuseStrategy,
+  Router,
+  withDisabledInitialNavigation,
+  withPreloading,
+} from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideAppServiceWorker } from '../platform/app-updates';
+import { nextTask } from '../platform/next-task';
 import { IdlePreloading } from './idle-preloading';
 import { provideIonic } from './ionic-providers';
 import { routes } from './app.routes';
@@ -18,7 +28,18 @@ export const appConfig: ApplicationConfig = {
     // Ionic's own would also step its page stack or close the open dialog.
     provideIonic({ mode: 'md', hardwareBackButton: false }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
-    provideRouter(routes, withPreloading(IdlePreloading)),
+    provideRouter(routes, withPreloading(IdlePreloading), withDisabledInitialNavigation()),
     provideAppServiceWorker(),
+    // The start is three tasks, none long on a slow phone: the services, the
+    // app root, then the first screen's navigation.
+    provideAppInitializer(nextTask),
+    {
+      provide: APP_BOOTSTRAP_LISTENER,
+      multi: true,
+      useFactory: () => {
+        const router = inject(Router);
+        return () => void nextTask().then(() => router.initialNavigation());
+      },
+    },
   ],
 };

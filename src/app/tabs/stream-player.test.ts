@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { AUDIO_ENGINE } from '../platform/audio-engine';
 import { FILE_SYSTEM } from '../platform/file-system';
 import { HTTP_TRANSPORT, HttpTransport } from '../platform/http';
+import { IDLE_SCHEDULER, IdleScheduler } from '../platform/idle-scheduler';
 import { MEDIA_NOTIFICATION } from '../platform/media-notification';
 import { MemoryStorage, STORAGE_ENGINE } from '../platform/storage';
 import { AppApi } from '../services/app-api';
@@ -52,6 +53,7 @@ function setup(
     nextChapters?: NextChapters;
     stored?: Record<string, unknown>;
     files?: FileSystemFake;
+    whenIdle?: IdleScheduler;
   } = {},
 ) {
   const engine = new FakeEngine();
@@ -76,6 +78,7 @@ function setup(
       { provide: STORAGE_ENGINE, useValue: storage },
       { provide: HTTP_TRANSPORT, useValue: http },
       { provide: SETTINGS, useValue: DEFAULT_SETTINGS },
+      { provide: IDLE_SCHEDULER, useValue: options.whenIdle ?? ((work: () => void) => work()) },
       {
         provide: FILE_SYSTEM,
         useValue: options.files ?? {
@@ -175,14 +178,17 @@ describe('StreamPlayer reaction to a play step', () => {
     expect(engine.last.source).toBe('./d/files/audios/b.mp3');
   });
 
-  it('asks for the data folder once, when the shell is created, and again only after a failed answer', async () => {
+  it('asks for the data folder once, when the page is first idle, and again only after a failed answer', async () => {
     const answers = [Promise.reject(new Error('not ready')), Promise.resolve('file:///d/files/')];
     const files = {
       dataDirectoryUrl: vi.fn(() => answers.shift()!),
       exists: async () => true,
       mkdir: async () => undefined,
     };
-    const { api, engine } = setup({ files });
+    const idle: (() => void)[] = [];
+    const { api, engine } = setup({ files, whenIdle: (work) => idle.push(work) });
+    expect(files.dataDirectoryUrl).not.toHaveBeenCalled();
+    idle.forEach((work) => work());
     expect(files.dataDirectoryUrl).toHaveBeenCalledTimes(1);
     const downloaded = (id: string) => track(id, '5', { download: 1, url: `/audios/${id}.mp3` });
 

@@ -1,6 +1,7 @@
 import { DestroyRef, inject, Injectable } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { map, merge } from 'rxjs';
+import { IDLE_SCHEDULER } from '../platform/idle-scheduler';
 import { AppApi } from '../services/app-api';
 import { OfflinePlayer } from '../services/offline-player';
 import { Track } from '../services/records';
@@ -29,10 +30,12 @@ export class StreamPlayer extends PlayerState implements NotificationTransport {
   private readonly ticker = new ProgressTicker(this.slot, this.currentTime, this.progress);
   private readonly buttons = new NotificationButtons(this);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly whenIdle = inject(IDLE_SCHEDULER);
 
   /** Registers the reaction to play steps: one listener on each holder. */
   listen(): void {
-    this.sources.prepare();
+    // Asked when idle: the first screen does not wait for the data folder's answer.
+    this.whenIdle(() => this.sources.prepare());
     const positions = this.api.playlist.pipe(map(() => this.api.playPosition.value));
     merge(positions, this.api.playPosition)
       .pipe(takeUntilDestroyed(this.destroyRef))

@@ -46,6 +46,7 @@ import { KeyValueStore } from '../services/key-value-store';
 import { OfflinePlayer } from '../services/offline-player';
 import { StoreKeys } from '../services/store-keys';
 import { IDLE_SCHEDULER } from '../platform/idle-scheduler';
+import { nextTask } from '../platform/next-task';
 import { oneTaskBehind } from './one-task-behind';
 import type { PlayerPanels } from './player-panels';
 import { ShellActions } from './shell-actions';
@@ -73,6 +74,7 @@ export class TabsPage implements AfterViewInit {
   protected readonly player = inject(StreamPlayer);
   protected readonly offline = inject(OfflinePlayer);
   private readonly downloads = inject(DownloadQueue);
+  private destroyed = false;
   protected readonly downloading = this.downloads.downloading;
 
   private readonly playerWanted = toSignal(this.api.playerShown, { requireSync: true });
@@ -125,12 +127,16 @@ export class TabsPage implements AfterViewInit {
       shareSocialOutline,
       sunny,
     });
+    this.destroyRef.onDestroy(() => (this.destroyed = true));
     this.loadPanelsWhenWanted();
-    this.downloads.start();
     this.player.listen();
-    inject(CatalogueSync)
-      .updateTracks()
-      .catch(() => undefined);
+    // The queue and the catalogue's update start in the next task, so the shell's draw is a task of its own.
+    const sync = inject(CatalogueSync);
+    void nextTask().then(() => {
+      if (this.destroyed) return;
+      this.downloads.start();
+      sync.updateTracks().catch(() => undefined);
+    });
     const router = inject(Router);
     // The shell is made during the navigation that opens it, after that navigation's start.
     const opening = untracked(router.currentNavigation)?.finalUrl;
@@ -160,8 +166,6 @@ export class TabsPage implements AfterViewInit {
     };
     const whenIdle = inject(IDLE_SCHEDULER);
     const document = inject(DOCUMENT);
-    let destroyed = false;
-    this.destroyRef.onDestroy(() => (destroyed = true));
     // Their icons are read first, one per idle task, so drawing a panel does not read them all.
     afterNextRender(() =>
       warmIcons(
@@ -169,7 +173,7 @@ export class TabsPage implements AfterViewInit {
         PANEL_ICONS,
         whenIdle,
         load,
-        () => destroyed || loading || this.panels() !== null,
+        () => this.destroyed || loading || this.panels() !== null,
       ),
     );
     effect(() => {

@@ -77,6 +77,35 @@ test.describe('landing screen', () => {
     await expect(page).toHaveURL(/\/tab\/home\/book\/Classics$/);
   });
 
+  test('a return to the screen from one it opened shows the screen from its top', async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width: 320, height: 568 });
+    await openAt(page, '/tab/home/landing');
+    const content = landing(page).locator('ion-content');
+    const scrolled = () =>
+      content.evaluate(async (element) => {
+        const scroller = await (
+          element as unknown as { getScrollElement(): Promise<HTMLElement> }
+        ).getScrollElement();
+        return scroller.scrollTop;
+      });
+    const tile = landing(page).getByTestId('module-tile').nth(3);
+    await expect(landing(page).getByText('Latest audio')).toBeVisible();
+    // The tile at the top edge, the screen scrolled below its top.
+    await expect
+      .poll(async () => {
+        await tile.evaluate((element) => element.scrollIntoView({ block: 'start' }));
+        return scrolled();
+      })
+      .toBeGreaterThan(0);
+    await tile.click();
+    await expect(page).toHaveURL(/\/tab\/home\/book\/Poetry$/);
+    await page.goBack();
+    await expect(page).toHaveURL(/\/tab\/home\/landing$/);
+    await expect.poll(scrolled).toBe(0);
+  });
+
   test('the featured show advances every 4000 ms; a trending slide plays and next reaches the sixth trending track', async ({
     page,
   }) => {

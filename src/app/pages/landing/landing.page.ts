@@ -88,6 +88,7 @@ export class LandingPage {
 
   private timer: ReturnType<typeof setInterval> | undefined;
   private destroyed = false;
+  private entered = false;
 
   constructor() {
     addIcons({ playCircleOutline });
@@ -133,7 +134,10 @@ export class LandingPage {
   }
 
   ionViewDidEnter(): void {
-    void this.ionContent()?.scrollToTop(3);
+    // A screen just made is at its top: only a return to it scrolls up, and the
+    // first entry does not force the screen's layout in this task.
+    if (this.entered) void this.ionContent()?.scrollToTop(3);
+    this.entered = true;
     void this.store
       .get<Track[]>(StoreKeys.history)
       .then(

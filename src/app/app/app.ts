@@ -32,6 +32,7 @@ import { BackHistory } from './back-history';
 import { exposeDebugHook } from './debug-hook';
 import { hideDecorativeIcons } from './decorative-icons';
 import { IDLE_SCHEDULER } from '../platform/idle-scheduler';
+import { nextTask } from '../platform/next-task';
 import { parseDeepLink } from './deep-link';
 import { OfflinePicture } from '../services/offline-picture';
 import { applyTheme, DARK_BAR } from './theme';
@@ -108,10 +109,17 @@ export class App {
         }),
       ),
     );
-    void this.platform.ready().then(() => {
-      this.start();
-      return firstScreenIdle.then(() => this.setUpPush()).catch(ignore);
-    });
+    let destroyed = false;
+    this.destroyRef.onDestroy(() => (destroyed = true));
+    // The device's set-up is a task of its own, after the root is drawn.
+    void this.platform
+      .ready()
+      .then(nextTask)
+      .then(() => {
+        if (destroyed) return;
+        this.start();
+        return firstScreenIdle.then(() => this.setUpPush()).catch(ignore);
+      });
   }
 
   private start(): void {

@@ -1,15 +1,19 @@
 // Lighthouse 12 in mobile mode on a returning listener's landing screen:
 // installable (through the DevTools protocol; Lighthouse 12 has no installable
 // audit), best practices, accessibility, and performance with its total
-// blocking time and transfer size. BENCH_APP_DIR audits another build;
-// LIGHTHOUSE_ADDRESS another screen.
+// blocking time and transfer size. One audit varies with the machine's speed
+// of the moment (Lighthouse's benchmark index), so the screen is audited
+// LIGHTHOUSE_RUNS times (5), each in a fresh profile, and the median audit,
+// by performance, is held to the bounds; every run is printed.
+// BENCH_APP_DIR audits another build; LIGHTHOUSE_ADDRESS another screen.
 import { existsSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { startServer } from '../server/server';
-import { auditScreen } from './lighthouse';
+import { auditScreen, type ScreenAudit } from './lighthouse';
 
 const APP_DIR = process.env['BENCH_APP_DIR'] ?? 'dist/velmora/browser';
 const ADDRESS = process.env['LIGHTHOUSE_ADDRESS'] ?? '/tab/home/landing';
+const RUNS = Math.max(1, Number(process.env['LIGHTHOUSE_RUNS'] ?? 5));
 
 /** One visit through the splash screen to the landing screen, as every later start goes. */
 async function returningListener(page: Page, origin: string): Promise<void> {
@@ -39,6 +43,12 @@ async function returningListener(page: Page, origin: string): Promise<void> {
   await page.waitForTimeout(3000);
 }
 
+/** The run in the middle by performance (the lower middle of an even count). */
+function median(audits: ScreenAudit[]): ScreenAudit {
+  const sorted = [...audits].sort((a, b) => a.performance - b.performance);
+  return sorted[Math.floor((sorted.length - 1) / 2)]!;
+}
+
 function line(name: string, value: string, target: string, met: boolean): void {
   console.log(`${name}: ${value} (target ${target}) ${met ? 'met' : 'missed'}`);
 }
@@ -49,12 +59,20 @@ async function main(): Promise<void> {
   const server = await startServer({ port: 0, host: '127.0.0.1', appDir: APP_DIR });
   const origin = `http://127.0.0.1:${server.port}`;
   try {
-    const audit = await auditScreen({
-      origin,
-      address: ADDRESS,
-      prepare: (page) => returningListener(page, origin),
-    });
-    console.log(`Lighthouse 12, mobile, returning listener, ${ADDRESS}`);
+    const audits: ScreenAudit[] = [];
+    for (let run = 1; run <= RUNS; run++) {
+      const audit = await auditScreen({
+        origin,
+        address: ADDRESS,
+        prepare: (page) => returningListener(page, origin),
+      });
+      audits.push(audit);
+      console.log(
+        `  run ${run}: performance ${audit.performance}, total blocking time ${audit.totalBlockingTimeMs} ms, benchmark index ${audit.benchmarkIndex}`,
+      );
+    }
+    const audit = median(audits);
+    console.log(`Lighthouse 12, mobile, returning listener, ${ADDRESS}, median of ${RUNS} runs`);
     line(
       'installable',
       audit.installable ? 'yes' : `no (${audit.installabilityErrors.join(', ')})`,

@@ -1,4 +1,5 @@
 import { afterNextRender, DestroyRef, Directive, ElementRef, inject, input } from '@angular/core';
+import { nextTask } from '../platform/next-task';
 
 /** How a slide show behaves. */
 export interface SlideShowSettings {
@@ -26,9 +27,10 @@ export function loadSlideShows(): Promise<SwiperElements> {
 
 /**
  * Starts a Swiper slide show on a `<swiper-container init="false">` once its
- * slides are in the document; the show ends with its element. Swiper starts
- * in the task after the one that drew the slides, so neither makes one long
- * task with the other; until then the element shows nothing.
+ * slides are in the document; the show ends with its element. The element's
+ * own parts are drawn in the task after the one that drew the slides, and
+ * Swiper starts in the task after that, so no two of these make one long
+ * task; until then the element shows nothing.
  */
 @Directive({ selector: 'swiper-container[appSlideShow]' })
 export class SlideShow {
@@ -40,11 +42,17 @@ export class SlideShow {
     let timer: ReturnType<typeof setTimeout> | undefined;
     afterNextRender(() => {
       timer = setTimeout(() => {
-        void loadSlideShows().then(({ swiperOptions }) => {
-          if (ended) return;
-          Object.assign(element, swiperOptions(this.appSlideShow()));
-          element.initialize();
-        });
+        void loadSlideShows()
+          .then(({ swiperOptions }) => {
+            if (ended) return;
+            Object.assign(element, swiperOptions(this.appSlideShow()));
+            // The element's own parts and styles first, Swiper's start and measuring a task later.
+            element.render?.();
+            return nextTask();
+          })
+          .then(() => {
+            if (!ended) element.initialize();
+          });
       });
     });
     inject(DestroyRef).onDestroy(() => {
@@ -56,6 +64,8 @@ export class SlideShow {
 }
 
 interface SwiperElement extends HTMLElement {
+  /** Draws the element's shadow parts and styles; `initialize` does it too, once. */
+  render?(): void;
   initialize(): void;
   swiper?: { destroy(deleteInstance?: boolean, cleanStyles?: boolean): void };
 }

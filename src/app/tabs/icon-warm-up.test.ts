@@ -1,14 +1,22 @@
 import { describe, expect, it, vi } from 'vitest';
 import { warmIcons } from './icon-warm-up';
 
-/** Stands in for Ionic's icon element: reads its picture when connected. */
+/**
+ * A page of its own (a frame), whose icon element stands in for Ionic's: it
+ * reads its picture when connected. The frame keeps the stand-in out of the
+ * registry that other test files share, where Ionic's own may be defined.
+ */
 const read: string[] = [];
-class FakeIcon extends HTMLElement {
+const frame = document.createElement('iframe');
+document.body.append(frame);
+const page = frame.contentDocument!;
+const frameWindow = page.defaultView as Window & typeof globalThis;
+class FakeIcon extends frameWindow.HTMLElement {
   connectedCallback(): void {
     read.push(this.getAttribute('name') ?? '');
   }
 }
-customElements.define('ion-icon', FakeIcon);
+frameWindow.customElements.define('ion-icon', FakeIcon);
 
 function idleQueue() {
   const waiting: (() => void)[] = [];
@@ -26,7 +34,7 @@ describe('warming the panel icons', () => {
     read.length = 0;
     const idle = idleQueue();
     const done = vi.fn();
-    warmIcons(document, ['play', 'pause'], idle.whenIdle, done);
+    warmIcons(page, ['play', 'pause'], idle.whenIdle, done);
     expect(read).toEqual([]);
     idle.runOne();
     expect(read).toEqual(['play']);
@@ -36,7 +44,7 @@ describe('warming the panel icons', () => {
     idle.runOne();
     expect(done).toHaveBeenCalledOnce();
     expect(idle.length).toBe(0);
-    expect(document.querySelector('ion-icon')).toBeNull();
+    expect(page.querySelector('ion-icon')).toBeNull();
   });
 
   it('stops without handing over once told to, as when the panels loaded meanwhile', () => {
@@ -44,7 +52,7 @@ describe('warming the panel icons', () => {
     const idle = idleQueue();
     const done = vi.fn();
     let stopped = false;
-    warmIcons(document, ['play', 'pause'], idle.whenIdle, done, () => stopped);
+    warmIcons(page, ['play', 'pause'], idle.whenIdle, done, () => stopped);
     idle.runOne();
     stopped = true;
     idle.runOne();

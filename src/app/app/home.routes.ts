@@ -1,7 +1,7 @@
 import { Routes } from '@angular/router';
 import { landingResolver, playResolver } from './resolvers';
 
-/** The home routes, below "tab/home", inside the plain outlet of `app-home`. */
+/** The home routes, below "tab/home", inside the page outlet of `app-home`. */
 export const homeRoutes: Routes = [
   {
     path: '',

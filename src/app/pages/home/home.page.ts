@@ -10,7 +10,7 @@ import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { afterFrame } from '../../platform/frame-scheduler';
 
 /**
- * The home tab: a plain outlet for the home routes. The outlet is made a
+ * The home tab: the page outlet of the home routes. The outlet is made a
  * frame after the tab shell is drawn, so the shell and the first home screen
  * are drawn in two tasks rather than one long one; the router hands the
  * outlet its screen when it appears.

@@ -18,6 +18,7 @@ import { KeyValueStore } from '../../services/key-value-store';
 import { isNewContainer } from '../../services/newness';
 import { Book, Module, Slide, Track } from '../../services/records';
 import { StoreKeys } from '../../services/store-keys';
+import { nextTask } from '../../platform/next-task';
 import { drawnNextTask } from '../../shared-ui/drawn-later';
 import { NewMarker } from '../../shared-ui/new-marker';
 import { PageHeader } from '../../shared-ui/page-header';
@@ -103,7 +104,10 @@ export class LandingPage {
       clearTimeout(stopWaiting);
       this.reveal.stop();
     });
-    void this.load();
+    // The lists and Swiper's code are asked for in the next task, so making the screen stays short.
+    void nextTask().then(() => {
+      if (!this.destroyed) void this.load();
+    });
   }
 
   private async load(): Promise<void> {

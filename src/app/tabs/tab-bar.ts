@@ -18,8 +18,8 @@ import { ShellActions } from './shell-actions';
 import { StreamPlayer } from './stream-player';
 import { TrackSharing } from './track-sharing';
 
-/** The tabs, then the theme switch and Share. */
-const STEPS = 2;
+/** Home, Menu, then the theme switch and Share. */
+const STEPS = 3;
 
 /**
  * The bar at the bottom: Home, the theme switch, Share and Menu.
@@ -30,7 +30,7 @@ const STEPS = 2;
  * the keyboard reaches Home, Menu, then the two buttons.
  *
  * The bar is drawn in steps, each in a task of its own after the tab shell's:
- * first the tabs, then the two buttons, so no step is a long task; the app
+ * Home, then Menu, then the two buttons, so no step is a long task; the app
  * counts as busy until all are there.
  */
 @Component({
@@ -54,20 +54,22 @@ const STEPS = 2;
           >
             <ion-icon name="home"></ion-icon><ion-label>Home </ion-label>
           </ion-tab-button>
-          <ion-tab-button
-            class="menu"
-            tab="menu"
-            href="/tab/menu/menulist"
-            data-testid="tab-menu"
-            [selected]="player.tab() === 'menu'"
-            (click)="actions.menu()"
-            (keyup.space)="actions.menu()"
-          >
-            <ion-icon name="menu"></ion-icon><ion-label>Menu</ion-label>
-          </ion-tab-button>
+          @if (drawnSteps() > 1) {
+            <ion-tab-button
+              class="menu"
+              tab="menu"
+              href="/tab/menu/menulist"
+              data-testid="tab-menu"
+              [selected]="player.tab() === 'menu'"
+              (click)="actions.menu()"
+              (keyup.space)="actions.menu()"
+            >
+              <ion-icon name="menu"></ion-icon><ion-label>Menu</ion-label>
+            </ion-tab-button>
+          }
         </ion-tab-bar>
       }
-      @if (drawnSteps() > 1) {
+      @if (drawnSteps() > 2) {
         @if (theme() === 'dark') {
           <button
             type="button"

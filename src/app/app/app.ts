@@ -35,6 +35,7 @@ import { IDLE_SCHEDULER } from '../platform/idle-scheduler';
 import { nextTask } from '../platform/next-task';
 import { parseDeepLink } from './deep-link';
 import { OfflinePicture } from '../services/offline-picture';
+import { drawnNextTask } from '../shared-ui/drawn-later';
 import { applyTheme, DARK_BAR } from './theme';
 
 const BACK_PRIORITY = 10_000;
@@ -50,7 +51,12 @@ const ignore = () => undefined;
   changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'app-root',
   imports: [IonApp, IonRouterOutlet],
-  template: `<ion-app><ion-router-outlet></ion-router-outlet></ion-app>`,
+  // The screens' outlet is made in the task after the root; the router hands it the first screen then.
+  template: `<ion-app>
+    @if (outletShown()) {
+      <ion-router-outlet></ion-router-outlet>
+    }
+  </ion-app>`,
   // Alerts and toasts live outside every screen, so their looks are global.
   styleUrl: './app.scss',
   encapsulation: ViewEncapsulation.None,
@@ -75,6 +81,8 @@ export class App {
   private readonly toasts = inject(TOASTS);
   // Created with the root, before a version arriving during this run could be taken for this start's.
   private readonly updates = inject(APP_UPDATES);
+
+  protected readonly outletShown = drawnNextTask();
 
   /** True while the exit confirmation is open. */
   private confirmingExit = false;

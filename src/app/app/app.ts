@@ -35,7 +35,7 @@ import { IDLE_SCHEDULER } from '../platform/idle-scheduler';
 import { nextTask } from '../platform/next-task';
 import { parseDeepLink } from './deep-link';
 import { OfflinePicture } from '../services/offline-picture';
-import { drawnNextTask } from '../shared-ui/drawn-later';
+import { drawnLater } from '../shared-ui/drawn-later';
 import { applyTheme, DARK_BAR } from './theme';
 
 const BACK_PRIORITY = 10_000;
@@ -82,7 +82,7 @@ export class App {
   // Created with the root, before a version arriving during this run could be taken for this start's.
   private readonly updates = inject(APP_UPDATES);
 
-  protected readonly outletShown = drawnNextTask();
+  protected readonly outletShown = drawnLater();
 
   /** True while the exit confirmation is open. */
   private confirmingExit = false;

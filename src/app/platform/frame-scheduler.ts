@@ -10,3 +10,8 @@ export function afterFrame(work: () => void): () => void {
     clearTimeout(timer);
   };
 }
+
+/** Resolves in a task of its own, after the browser has drawn a frame. */
+export function frameDrawn(): Promise<void> {
+  return new Promise((resolve) => afterFrame(resolve));
+}

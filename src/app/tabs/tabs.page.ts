@@ -38,7 +38,7 @@ import {
   sunny,
 } from 'ionicons/icons';
 import { filter } from 'rxjs';
-import { drawnNextTask } from '../shared-ui/drawn-later';
+import { drawnLater } from '../shared-ui/drawn-later';
 import { PANEL_ICONS, warmIcons } from './icon-warm-up';
 import { AppApi } from '../services/app-api';
 import { CatalogueSync } from '../services/catalogue-sync';
@@ -77,7 +77,7 @@ export class TabsPage implements AfterViewInit {
   private readonly downloads = inject(DownloadQueue);
   private destroyed = false;
   protected readonly downloading = this.downloads.downloading;
-  protected readonly outletShown = drawnNextTask();
+  protected readonly outletShown = drawnLater();
 
   private readonly playerWanted = toSignal(this.api.playerShown, { requireSync: true });
   protected readonly theme = toSignal(this.api.theme, { requireSync: true });

@@ -1,13 +1,7 @@
-import {
-  afterNextRender,
-  ChangeDetectionStrategy,
-  Component,
-  DestroyRef,
-  inject,
-  signal,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
-import { afterFrame } from '../../platform/frame-scheduler';
+import { frameDrawn } from '../../platform/frame-scheduler';
+import { drawnLater } from '../../shared-ui/drawn-later';
 
 /**
  * The home tab: the page outlet of the home routes. The outlet is made a
@@ -26,11 +20,5 @@ import { afterFrame } from '../../platform/frame-scheduler';
   `,
 })
 export class HomePage {
-  protected readonly outletShown = signal(false);
-
-  constructor() {
-    let cancel = () => undefined as void;
-    afterNextRender(() => (cancel = afterFrame(() => this.outletShown.set(true))));
-    inject(DestroyRef).onDestroy(() => cancel());
-  }
+  protected readonly outletShown = drawnLater(frameDrawn);
 }

@@ -19,7 +19,7 @@ import { isNewContainer } from '../../services/newness';
 import { Book, Module, Slide, Track } from '../../services/records';
 import { StoreKeys } from '../../services/store-keys';
 import { nextTask } from '../../platform/next-task';
-import { drawnNextTask } from '../../shared-ui/drawn-later';
+import { drawnLater } from '../../shared-ui/drawn-later';
 import { NewMarker } from '../../shared-ui/new-marker';
 import { PageHeader } from '../../shared-ui/page-header';
 import { loadSlideShows, SlideShow, SlideShowSettings } from '../../shared-ui/slide-show';
@@ -81,7 +81,7 @@ export class LandingPage {
   protected readonly trending = signal<Track[]>([]);
   protected readonly heardIds = signal<string[]>([]);
   protected readonly reveal = new SectionReveal(4);
-  protected readonly contentShown = drawnNextTask();
+  protected readonly contentShown = drawnLater();
   protected readonly section = {
     featured: Section.Featured,
     tiles: Section.Tiles,

@@ -1,10 +1,18 @@
 import {
+  APP_BOOTSTRAP_LISTENER,
   ApplicationConfig,
+  inject,
   provideAppInitializer,
   provideBrowserGlobalErrorListeners,
   provideZonelessChangeDetection,
 } from '@angular/core';
-import { provideRouter, RouteReuseStrategy, withPreloading } from '@angular/router';
+import {
+  provideRouter,
+  RouteReuseStrategy,
+  Router,
+  withDisabledInitialNavigation,
+  withPreloading,
+} from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideAppServiceWorker } from '../platform/app-updates';
 import { nextTask } from '../platform/next-task';
@@ -20,9 +28,19 @@ export const appConfig: ApplicationConfig = {
     // Ionic's own would also step its page stack or close the open dialog.
     provideIonic({ mode: 'md', hardwareBackButton: false }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
-    provideRouter(routes, withPreloading(IdlePreloading)),
+    provideRouter(routes, withPreloading(IdlePreloading), withDisabledInitialNavigation()),
     provideAppServiceWorker(),
-    // The services and the app root are made in two tasks, not one long one on a slow phone.
+    // The start is three tasks, none long on a slow phone: the services, the
+    // app root, then the first screen's navigation. (The service worker waits
+    // for that screen, see provideAppServiceWorker.)
     provideAppInitializer(nextTask),
+    {
+      provide: APP_BOOTSTRAP_LISTENER,
+      multi: true,
+      useFactory: () => {
+        const router = inject(Router);
+        return () => void nextTask().then(() => router.initialNavigation());
+      },
+    },
   ],
 };

@@ -9,7 +9,14 @@ import {
   provideAppInitializer,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { filter, first, fromEvent, map, merge, Observable, timer } from 'rxjs';
+import {
+  Event as RouterEvent,
+  NavigationCancel,
+  NavigationEnd,
+  NavigationError,
+  Router,
+} from '@angular/router';
+import { filter, first, fromEvent, map, merge, Observable, switchMap, timer } from 'rxjs';
 import { nativeRuntime } from './native-runtime';
 
 /** New versions of the app, as the listener sees them: the next start runs them. */
@@ -25,8 +32,32 @@ export interface VersionMessage {
 }
 
 const WORKER_SCRIPT = 'sw.js';
-/** The worker is registered once the app is stable, or after this long at the latest. */
+/** The worker is registered once the first screen is shown, or after this long at the latest. */
 const REGISTER_AFTER_MS = 30_000;
+
+/**
+ * When to register the worker: once the first navigation has ended and the
+ * app is stable after it, or after `latestMs`. Registering makes the worker
+ * download the whole shell, so it must not start while the first screen's
+ * code is still being fetched (the app is stable, too, before that
+ * navigation has begun).
+ */
+export function registrationMoment(
+  routerEvents: Observable<RouterEvent>,
+  isStable: Observable<boolean>,
+  latestMs = REGISTER_AFTER_MS,
+): Observable<unknown> {
+  const firstNavigationEnded = routerEvents.pipe(
+    first(
+      (event) =>
+        event instanceof NavigationEnd ||
+        event instanceof NavigationCancel ||
+        event instanceof NavigationError,
+    ),
+  );
+  const stableAfterIt = firstNavigationEnded.pipe(switchMap(() => isStable.pipe(filter(Boolean))));
+  return merge(stableAfterIt, timer(latestMs)).pipe(first());
+}
 
 function workerWanted(): boolean {
   return (
@@ -40,8 +71,8 @@ function workerWanted(): boolean {
 /**
  * The browser build's service worker (public/sw.js around Angular's). The
  * phone app carries its web build inside and is updated through its store.
- * It is registered once the app is stable, so its downloads never compete
- * with the first screen's.
+ * It is registered once the first screen is shown, so its downloads never
+ * compete with that screen's.
  */
 export function provideAppServiceWorker(): EnvironmentProviders {
   return makeEnvironmentProviders([
@@ -52,14 +83,11 @@ export function provideAppServiceWorker(): EnvironmentProviders {
       container.addEventListener('controllerchange', () =>
         container.controller?.postMessage({ action: 'INITIALIZE' }),
       );
-      const stable = inject(ApplicationRef).isStable.pipe(filter(Boolean));
-      merge(stable, timer(REGISTER_AFTER_MS))
-        .pipe(first())
-        .subscribe(() =>
-          container.register(WORKER_SCRIPT).catch((error: unknown) => {
-            console.error('Service worker registration failed:', error);
-          }),
-        );
+      registrationMoment(inject(Router).events, inject(ApplicationRef).isStable).subscribe(() =>
+        container.register(WORKER_SCRIPT).catch((error: unknown) => {
+          console.error('Service worker registration failed:', error);
+        }),
+      );
     }),
   ]);
 }

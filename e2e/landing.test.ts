@@ -106,6 +106,42 @@ test.describe('landing screen', () => {
     await expect.poll(scrolled).toBe(0);
   });
 
+  test('the featured slide shown first loads its picture at once, the others as they come near; every picture on the screen shows', async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width: 412, height: 915 });
+    await openAt(page, '/tab/home/landing');
+    await expect(landing(page).getByText('Latest audio')).toBeVisible();
+    const featured = landing(page).getByTestId('featured').locator('swiper-slide img');
+    await expect(featured).toHaveCount(5);
+    expect(
+      await featured.evaluateAll((pictures) =>
+        pictures.map((picture) => (picture as HTMLImageElement).loading),
+      ),
+    ).toEqual(['lazy', 'eager', 'lazy', 'lazy', 'lazy']);
+    // The shown slide, the neighbours either side of it, the tiles and the first trending
+    // slides are on the screen: each picture there is loaded and drawn.
+    const onScreen = [
+      ...[0, 1, 2].map((index) => featured.nth(index)),
+      ...[0, 1, 2, 3].map((index) =>
+        landing(page).getByTestId('module-tile').nth(index).locator('img'),
+      ),
+      ...[0, 1].map((index) =>
+        landing(page).getByTestId('trending').locator('swiper-slide img').nth(index),
+      ),
+    ];
+    for (const picture of onScreen) {
+      await expect
+        .poll(() =>
+          picture.evaluate((element) => {
+            const image = element as HTMLImageElement;
+            return image.complete && image.naturalWidth > 0;
+          }),
+        )
+        .toBe(true);
+    }
+  });
+
   test('the featured show advances every 4000 ms; a trending slide plays and next reaches the sixth trending track', async ({
     page,
   }) => {

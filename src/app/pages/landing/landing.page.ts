@@ -1,5 +1,6 @@
 import {
   ChangeDetectionStrategy,
+  ChangeDetectorRef,
   Component,
   CUSTOM_ELEMENTS_SCHEMA,
   DestroyRef,
@@ -18,6 +19,7 @@ import { KeyValueStore } from '../../services/key-value-store';
 import { isNewContainer } from '../../services/newness';
 import { Book, Module, Slide, Track } from '../../services/records';
 import { StoreKeys } from '../../services/store-keys';
+import { afterFrame } from '../../platform/frame-scheduler';
 import { nextTask } from '../../platform/next-task';
 import { drawnLater } from '../../shared-ui/drawn-later';
 import { NewMarker } from '../../shared-ui/new-marker';
@@ -80,8 +82,12 @@ export class LandingPage {
   protected readonly lastPlayed = signal<Track[]>([]);
   protected readonly trending = signal<Track[]>([]);
   protected readonly heardIds = signal<string[]>([]);
-  protected readonly reveal = new SectionReveal(4);
-  protected readonly contentShown = drawnLater();
+  // Each section is drawn in the task that reveals it, not in the frame drawn after it.
+  private readonly view = inject(ChangeDetectorRef);
+  protected readonly reveal = new SectionReveal(4, afterFrame, () => this.view.detectChanges());
+  // The header is made in the task after the screen, the content in the task after the header.
+  protected readonly headerShown = drawnLater();
+  protected readonly contentShown = drawnLater(() => nextTask().then(nextTask));
   protected readonly section = {
     featured: Section.Featured,
     tiles: Section.Tiles,

@@ -3,7 +3,13 @@ import { SectionReveal } from './section-reveal';
 /** A reveal of four sections whose frames are drawn only when the test says so. */
 function setup() {
   const frames: (() => void)[] = [];
-  const reveal = new SectionReveal(4, (work) => frames.push(work));
+  /** What the screen showed each time it was drawn at a reveal. */
+  const drawings: number[][] = [];
+  const reveal: SectionReveal = new SectionReveal(
+    4,
+    (work) => frames.push(work),
+    () => drawings.push(shown()),
+  );
   const shown = () => [0, 1, 2, 3].filter((index) => reveal.shown(index));
   /** Draws the waiting frames one by one, recording what is shown after each. */
   const drawFrames = () => {
@@ -14,7 +20,7 @@ function setup() {
     }
     return seen;
   };
-  return { reveal, shown, drawFrames };
+  return { reveal, shown, drawFrames, drawings };
 }
 
 describe('sections revealed top to bottom', () => {
@@ -63,5 +69,18 @@ describe('sections revealed top to bottom', () => {
     reveal.settle(1);
     drawFrames();
     expect(shown()).toEqual([]);
+  });
+
+  it('draws the screen in the task of each reveal, with the section just revealed, and not once stopped', () => {
+    const { reveal, drawFrames, drawings } = setup();
+    reveal.settle(0);
+    reveal.settle(1);
+    expect(drawings).toEqual([]);
+    drawFrames();
+    expect(drawings).toEqual([[0], [0, 1]]);
+    reveal.settle(2);
+    reveal.stop();
+    drawFrames();
+    expect(drawings).toEqual([[0], [0, 1]]);
   });
 });

@@ -9,7 +9,9 @@ export type AfterFrame = (work: () => void) => void;
  * once its data has come and every section above it is on the screen, so
  * data that arrives late never pushes down what the listener already sees,
  * and no single task draws the whole screen. Once `stopWaiting` is called a
- * section no longer waits for those above it.
+ * section no longer waits for those above it. `drawNow` draws the screen in
+ * the task that revealed a section, so the browser's own drawing of the frame
+ * that follows is a task of its own.
  */
 export class SectionReveal {
   private readonly settled: boolean[];
@@ -21,6 +23,7 @@ export class SectionReveal {
   constructor(
     count: number,
     private readonly nextFrame: AfterFrame = afterFrame,
+    private readonly drawNow: () => void = () => undefined,
   ) {
     this.settled = new Array<boolean>(count).fill(false);
     this.drawn.set(this.settled.slice());
@@ -56,6 +59,7 @@ export class SectionReveal {
       const next = this.nextToShow();
       if (this.stopped || next === undefined) return;
       this.drawn.update((drawn) => drawn.map((shown, index) => shown || index === next));
+      this.drawNow();
       this.revealNext();
     });
   }

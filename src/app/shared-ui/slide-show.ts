@@ -1,5 +1,5 @@
 import { afterNextRender, DestroyRef, Directive, ElementRef, inject, input } from '@angular/core';
-import { nextTask } from '../platform/next-task';
+import { frameDrawn } from '../platform/frame-scheduler';
 
 /** How a slide show behaves. */
 export interface SlideShowSettings {
@@ -29,8 +29,9 @@ export function loadSlideShows(): Promise<SwiperElements> {
  * Starts a Swiper slide show on a `<swiper-container init="false">` once its
  * slides are in the document; the show ends with its element. The element's
  * own parts are drawn in the task after the one that drew the slides, and
- * Swiper starts in the task after that, so no two of these make one long
- * task; until then the element shows nothing.
+ * Swiper starts once the browser has drawn a frame after that, so no two of
+ * these make one long task and Swiper measures a page already laid out;
+ * until then the element shows nothing.
  */
 @Directive({ selector: 'swiper-container[appSlideShow]' })
 export class SlideShow {
@@ -46,9 +47,9 @@ export class SlideShow {
           .then(({ swiperOptions }) => {
             if (ended) return;
             Object.assign(element, swiperOptions(this.appSlideShow()));
-            // The element's own parts and styles first, Swiper's start and measuring a task later.
+            // The element's own parts and styles first, Swiper's start and measuring after a frame.
             element.render?.();
-            return nextTask();
+            return frameDrawn();
           })
           .then(() => {
             if (!ended) element.initialize();

@@ -7,7 +7,7 @@ import {
   ViewEncapsulation,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { NavigationCancel, NavigationEnd, NavigationError, Router } from '@angular/router';
+import { Router } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { Platform } from '@ionic/angular/platform';
@@ -32,6 +32,7 @@ import { BackHistory } from './back-history';
 import { exposeDebugHook } from './debug-hook';
 import { hideDecorativeIcons } from './decorative-icons';
 import { IDLE_SCHEDULER } from '../platform/idle-scheduler';
+import { navigationEnded } from '../platform/navigation-ended';
 import { nextTask } from '../platform/next-task';
 import { parseDeepLink } from './deep-link';
 import { OfflinePicture } from '../services/offline-picture';
@@ -96,12 +97,7 @@ export class App {
     const stopLinks = this.deepLinks.listen((address) => this.openLink(address));
     this.destroyRef.onDestroy(stopLinks);
     const settled = this.router.events.pipe(
-      filter(
-        (e) =>
-          e instanceof NavigationEnd ||
-          e instanceof NavigationCancel ||
-          e instanceof NavigationError,
-      ),
+      filter(navigationEnded),
       takeUntilDestroyed(this.destroyRef),
     );
     settled.subscribe(() => this.backButton.navigated());

@@ -9,15 +9,10 @@ import {
   provideAppInitializer,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import {
-  Event as RouterEvent,
-  NavigationCancel,
-  NavigationEnd,
-  NavigationError,
-  Router,
-} from '@angular/router';
+import { Event as RouterEvent, Router } from '@angular/router';
 import { filter, first, fromEvent, map, merge, Observable, switchMap, timer } from 'rxjs';
 import { nativeRuntime } from './native-runtime';
+import { navigationEnded } from './navigation-ended';
 
 /** New versions of the app, as the listener sees them: the next start runs them. */
 export interface AppUpdates {
@@ -47,14 +42,7 @@ export function registrationMoment(
   isStable: Observable<boolean>,
   latestMs = REGISTER_AFTER_MS,
 ): Observable<unknown> {
-  const firstNavigationEnded = routerEvents.pipe(
-    first(
-      (event) =>
-        event instanceof NavigationEnd ||
-        event instanceof NavigationCancel ||
-        event instanceof NavigationError,
-    ),
-  );
+  const firstNavigationEnded = routerEvents.pipe(first(navigationEnded));
   const stableAfterIt = firstNavigationEnded.pipe(switchMap(() => isStable.pipe(filter(Boolean))));
   return merge(stableAfterIt, timer(latestMs)).pipe(first());
 }

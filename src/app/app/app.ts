@@ -2,6 +2,7 @@ import {
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
+  DOCUMENT,
   inject,
   Injector,
   ViewEncapsulation,
@@ -80,6 +81,7 @@ export class App {
   private readonly deepLinks = inject(DEEP_LINKS);
   private readonly injector = inject(Injector);
   private readonly toasts = inject(TOASTS);
+  private readonly document = inject(DOCUMENT);
   // Created with the root, before a version arriving during this run could be taken for this start's.
   private readonly updates = inject(APP_UPDATES);
 
@@ -89,7 +91,7 @@ export class App {
   private confirmingExit = false;
 
   constructor() {
-    hideDecorativeIcons(document.body, this.destroyRef);
+    hideDecorativeIcons(this.document.body, this.destroyRef);
     inject(OfflinePicture).keep();
     const storageNotice = inject(StorageNotice);
     exposeDebugHook(this.appApi, this.router, this.destroyRef);
@@ -202,7 +204,7 @@ export class App {
   }
 
   private applyTheme(theme: string): void {
-    const color = applyTheme(theme, document.body.classList);
+    const color = applyTheme(theme, this.document.body.classList);
     this.statusBar.setLightContent().catch(ignore);
     this.statusBar.setBackgroundColor(color).catch(ignore);
   }

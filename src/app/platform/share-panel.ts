@@ -3,7 +3,7 @@ import {
   Component,
   ElementRef,
   inject,
-  Input,
+  input,
   signal,
 } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -18,8 +18,8 @@ import { checkmarkOutline, copyOutline } from 'ionicons/icons';
   imports: [IonButton, IonIcon],
   template: `
     <div class="share-panel">
-      <h2>{{ heading }}</h2>
-      <p class="share-text" data-testid="share-text">{{ text }}</p>
+      <h2>{{ heading() }}</h2>
+      <p class="share-text" data-testid="share-text">{{ text() }}</p>
       <div class="share-actions">
         <ion-button expand="block" (click)="copy()" data-testid="share-copy">
           <ion-icon
@@ -75,8 +75,8 @@ import { checkmarkOutline, copyOutline } from 'ionicons/icons';
 export class SharePanel {
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
 
-  @Input() heading = '';
-  @Input() text = '';
+  readonly heading = input('');
+  readonly text = input('');
   protected readonly copied = signal(false);
 
   constructor() {
@@ -85,7 +85,7 @@ export class SharePanel {
 
   protected async copy(): Promise<void> {
     try {
-      await navigator.clipboard.writeText(this.text);
+      await navigator.clipboard.writeText(this.text());
       this.copied.set(true);
     } catch {
       // No clipboard access: the text stays selectable on the sheet.

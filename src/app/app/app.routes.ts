@@ -56,15 +56,19 @@ export const routes: Routes = [
   },
   {
     path: 'player',
-    loadComponent: () => import('../pages/player/player.page').then((m) => m.PlayerPage),
+    loadComponent: () => import('../pages/placeholder/placeholder.page').then((m) => m.PlayerPage),
+    data: { title: 'player', back: false },
   },
   {
     path: 'module',
-    loadComponent: () => import('../pages/module/module.page').then((m) => m.ModulePage),
+    loadComponent: () => import('../pages/placeholder/placeholder.page').then((m) => m.ModulePage),
+    data: { title: 'module' },
   },
   {
     path: 'allbooks',
-    loadComponent: () => import('../pages/allbooks/allbooks.page').then((m) => m.AllBooksPage),
+    loadComponent: () =>
+      import('../pages/placeholder/placeholder.page').then((m) => m.AllBooksPage),
+    data: { title: 'allbooks' },
   },
   {
     path: 'topicaudiolist',

@@ -1,6 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 import { MediaEvents, MediaObject, MediaStatus } from '../platform/media-player';
 import { DEVICE_MEDIA_PLAYER } from '../platform/media-player-token';
+import { MEDIA_NOTIFICATION } from '../platform/media-notification';
+import { MemoryStorage, STORAGE_ENGINE } from '../platform/storage';
+import { FakeNotification } from '../testing/fake-media-notification';
 import { OFFLINE_PLAYBACK } from './offline-playback';
 import { OfflinePlayer, UNPLAYABLE_MESSAGE } from './offline-player';
 import { offlinePathOf } from './offline-source';
@@ -41,6 +44,10 @@ class FakeMedia implements MediaObject {
   duration() {
     return this.length;
   }
+  rate = 1;
+  setRate(rate: number) {
+    this.rate = rate;
+  }
 }
 
 function entry(n: number, extra: Partial<DownloadedTrack> = {}): DownloadedTrack {
@@ -71,9 +78,12 @@ function entry(n: number, extra: Partial<DownloadedTrack> = {}): DownloadedTrack
 
 const list = (n: number) => Array.from({ length: n }, (_, i) => entry(i + 1));
 
-function setup(lengths: Record<string, number> = {}) {
+function setup(lengths: Record<string, number> = {}, stored: Record<string, unknown> = {}) {
   const opened: FakeMedia[] = [];
   const toasts: string[] = [];
+  const notification = new FakeNotification();
+  const storage = new MemoryStorage();
+  for (const [key, value] of Object.entries(stored)) storage.values.set(key, value);
   TestBed.configureTestingModule({
     providers: [
       {
@@ -88,11 +98,13 @@ function setup(lengths: Record<string, number> = {}) {
         },
       },
       { provide: Toasts, useValue: { show: async (text: string) => void toasts.push(text) } },
+      { provide: MEDIA_NOTIFICATION, useValue: notification },
+      { provide: STORAGE_ENGINE, useValue: storage },
     ],
   });
   const player = TestBed.inject(OfflinePlayer);
   const last = () => opened[opened.length - 1];
-  return { player, opened, last, toasts };
+  return { player, opened, last, toasts, notification, storage };
 }
 
 const tick = (ms = 100) => vi.advanceTimersByTimeAsync(ms);

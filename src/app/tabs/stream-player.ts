@@ -1,15 +1,21 @@
-import { DestroyRef, inject, Injectable } from '@angular/core';
+import { computed, DestroyRef, inject, Injectable } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { map, merge } from 'rxjs';
 import { IDLE_SCHEDULER } from '../platform/idle-scheduler';
 import { AppApi } from '../services/app-api';
+import { LastPlayedTrack } from '../services/last-played';
 import { OfflinePlayer } from '../services/offline-player';
+import { PlaybackSpeeds } from '../services/playback-speeds';
 import { Track } from '../services/records';
+import { ResumePositions } from '../services/resume-positions';
+import { resumeKeyOf } from '../services/resume-rule';
 import { ActiveTrackRecords } from './active-track-records';
 import { ChapterNeighbours } from './chapter-neighbours';
+import { FailureChain } from './failure-chain';
 import { NotificationButtons, NotificationTransport } from './notification-buttons';
 import { PlayerState } from './player-state';
 import { ProgressTicker } from './progress-ticker';
+import { SleepChoice, SleepTimer } from './sleep-timer';
 import { SoundSlot } from './sound-slot';
 import { indexIn } from './track-index';
 import { TrackSources } from './track-sources';
@@ -18,24 +24,54 @@ import { TrackSources } from './track-sources';
  * The stream player of the tab shell. It plays what the screens publish on
  * AppApi's `playlist` and `playPosition`, walks the list, runs on into the
  * next chapter and answers through the same holders. One sound exists at most.
+ * Each track starts where it was left, at its book's speed.
  */
 @Injectable()
 export class StreamPlayer extends PlayerState implements NotificationTransport {
   private readonly api = inject(AppApi);
   private readonly offline = inject(OfflinePlayer);
+  private readonly places = inject(ResumePositions);
+  private readonly speeds = inject(PlaybackSpeeds);
+  private readonly lastPlayed = inject(LastPlayedTrack);
   private readonly slot = new SoundSlot();
   private readonly sources = new TrackSources();
   private readonly neighbours = new ChapterNeighbours();
   private readonly records = new ActiveTrackRecords(this.activeTrack, this.topicPicture);
-  private readonly ticker = new ProgressTicker(this.slot, this.currentTime, this.progress);
+  private readonly ticker = new ProgressTicker(
+    this.slot,
+    this.currentTime,
+    this.progress,
+    (sound) => this.noteplace(sound.position(), sound.duration(), false),
+  );
   private readonly buttons = new NotificationButtons(this);
+  private readonly failures = new FailureChain(() => this.closeAll());
+  readonly sleep = new SleepTimer({
+    setVolume: (volume) => this.slot.current?.setVolume(volume),
+    sleep: () => this.setPaused(true),
+    trackLeft: () => {
+      const sound = this.slot.current;
+      if (!sound?.playing() || !(sound.duration() > 0)) return undefined;
+      return (sound.duration() - sound.position()) / this.speed();
+    },
+    lastOfChapter: () => indexIn(this.playlist(), this.activeTrack()) >= this.playlist().length - 1,
+  });
   private readonly destroyRef = inject(DestroyRef);
   private readonly whenIdle = inject(IDLE_SCHEDULER);
+  /** A sleep timer stopped the player at a track's end; play goes on from there. */
+  private sleptAtEnd = false;
+
+  /** The active track's speed, from its book. */
+  readonly speed = computed(() => this.speeds.speedOf(this.activeTrack()?.book_id));
 
   /** Registers the reaction to play steps: one listener on each holder. */
   listen(): void {
-    // Asked when idle: the first screen does not wait for the data folder's answer.
-    this.whenIdle(() => this.sources.prepare());
+    // Asked when idle: the first screen does not wait for the data folder or the store.
+    this.whenIdle(() => {
+      this.sources.prepare();
+      void Promise.all([this.places.load(), this.speeds.load(), this.lastPlayed.read()]).then(
+        ([, , last]) => last && this.restore(last.track, last.playlist),
+      );
+    });
     const positions = this.api.playlist.pipe(map(() => this.api.playPosition.value));
     merge(positions, this.api.playPosition)
       .pipe(takeUntilDestroyed(this.destroyRef))
@@ -82,9 +118,17 @@ export class StreamPlayer extends PlayerState implements NotificationTransport {
   }
 
   setPaused(paused: boolean): void {
+    const active = this.activeTrack();
+    if (!paused && this.sleptAtEnd) {
+      this.sleptAtEnd = false;
+      return this.goOn();
+    }
+    // A track of an earlier run is made a sound only now, from where it was left.
+    if (!paused && !this.slot.current && this.restored() && active) return this.start(active);
     this.playing.set(!paused);
     this.buttons.setPlaying(!paused);
     this.slot.setPaused(paused);
+    if (paused) this.noteSoundPlace(true);
   }
 
   /** The listener holds the seek bar. */
@@ -98,18 +142,55 @@ export class StreamPlayer extends PlayerState implements NotificationTransport {
   seekToProgress(): void {
     this.ticker.hold(false);
     this.slot.seekTo(((this.duration() ?? 0) * this.progress()) / 100);
+    this.noteSoundPlace(true);
+  }
+
+  /** Moves by that many seconds within the track, playing or paused as it was. */
+  skip(seconds: number): void {
+    const sound = this.slot.current;
+    if (sound) this.seekTo(sound.position() + seconds);
+  }
+
+  /** Moves to a place in the track (seconds, clamped to it), playing or paused as it was. */
+  seekTo(seconds: number): void {
+    const sound = this.slot.current;
+    const duration = sound?.duration() ?? 0;
+    if (!sound || !(duration > 0)) return;
+    const place = Math.min(Math.max(seconds, 0), duration);
+    sound.seek(place);
+    this.currentTime.set(place);
+    this.progress.set((place / duration) * 100);
+    this.noteSoundPlace(true);
+  }
+
+  /** Plays the active track's book at this speed from now on, its other tracks too. */
+  chooseSpeed(speed: number): void {
+    const track = this.activeTrack();
+    if (!track) return;
+    void this.speeds.choose(track.book_id, speed);
+    this.slot.current?.setRate(this.speed());
+    this.tellPosition();
+  }
+
+  chooseSleep(choice: SleepChoice | undefined): void {
+    if (choice === undefined) this.sleep.cancel();
+    else this.sleep.set(choice);
   }
 
   close(): void {
     this.api.publishContinueIntoNextChapter(true);
     this.api.publishOpenPlayerOnPlay(true);
+    this.noteSoundPlace(true);
     this.slot.cancel();
     this.slot.unload();
     this.playlist.set([]);
     this.buttons.remove();
     this.activeTrack.set(undefined);
     this.unplayable.set(false);
+    this.restored.set(false);
+    this.sleptAtEnd = false;
     this.ticker.hold(false);
+    this.lastPlayed.forget();
   }
 
   closeAll(): void {
@@ -121,10 +202,22 @@ export class StreamPlayer extends PlayerState implements NotificationTransport {
     return this.records.addFavourite(track);
   }
 
+  /** Shows the track of an earlier run, paused where it was left, unless something plays already. */
+  private restore(track: Track, list: Track[]): void {
+    if (this.playlist().length > 0 || this.slot.current) return;
+    const key = resumeKeyOf(track);
+    const index = list.findIndex((entry) => resumeKeyOf(entry) === key);
+    const shown = index >= 0 ? list : [track];
+    const active = shown[Math.max(index, 0)];
+    const place = this.places.entryOf(active);
+    this.showRestored(shown, active, this.places.startOf(active), place?.duration ?? 0);
+  }
+
   // A stream's sound is made at the end of this task, when the play step's publications
   // are all in (the last wins): its request and play() still go out before anything is drawn.
   private start(track: Track): void {
     const ticket = this.slot.take();
+    this.sleptAtEnd = false;
     this.offline.close();
     this.records.starting();
     const source = this.sources.sourceOf(track);
@@ -137,26 +230,38 @@ export class StreamPlayer extends PlayerState implements NotificationTransport {
   private createSound(track: Track, ticket: number, source: string): void {
     let sounded = false;
     const sound = this.slot.fill(ticket, source, {
-      loaded: (loaded) => this.showLoaded(loaded.duration()),
+      loaded: (loaded) => {
+        // Looked up now, not at the tap: the remembered places may still have been loading then.
+        const from = this.places.startOf(track);
+        if (from > 0) loaded.seek(from);
+        this.showLoaded(loaded.duration());
+      },
       playing: () => {
         if (!sounded) this.records.sounded(track);
         sounded = true;
         this.beganPlaying(track);
       },
-      ended: () => this.ended(),
+      ended: () => this.ended(track),
       failed: () => this.failedToLoad(track),
     });
-    if (sound) this.showStarting();
+    if (!sound) return;
+    sound.setRate(this.speeds.speedOf(track.book_id));
+    sound.setVolume(this.sleep.volume());
+    this.showStarting();
   }
 
   private beganPlaying(track: Track): void {
     const index = indexIn(this.playlist(), track);
+    this.failures.played();
     this.showSounding(track, index);
     this.ticker.start();
     this.records.began(track);
     this.buttons.show(track);
+    this.tellPosition();
     this.api.publishCurrentTrack(track);
+    this.lastPlayed.remember(track, this.playlist());
     this.askNextChapter();
+    // The next file is fetched once this one plays, so the two never share the start.
     this.neighbours.preload(this.playlist()[index + 1]);
   }
 
@@ -164,10 +269,25 @@ export class StreamPlayer extends PlayerState implements NotificationTransport {
   private failedToLoad(track: Track): void {
     this.showUnplayable(track, indexIn(this.playlist(), track));
     this.askNextChapter();
+    this.failures.failed();
   }
 
-  private ended(): void {
+  private ended(track: Track): void {
+    const duration = this.slot.current?.duration() ?? 0;
+    void this.places.noteNow(track, duration, duration);
     if (this.repeating()) return this.playAgain();
+    const index = indexIn(this.playlist(), track);
+    if (this.sleep.stopsAtEnd(index >= this.playlist().length - 1)) {
+      this.sleptAtEnd = true;
+      this.playing.set(false);
+      this.buttons.setPlaying(false);
+      return;
+    }
+    this.goOn();
+  }
+
+  /** What follows a track's end: the next track, or the end of the list. */
+  private goOn(): void {
     if (this.api.continueIntoNextChapter.value) return this.next();
     this.api.publishPlayerShown(false);
     this.api.publishPlaylist([]);
@@ -190,8 +310,33 @@ export class StreamPlayer extends PlayerState implements NotificationTransport {
 
   /** What next and previous do first: stop the sound and forget repeat and progress. */
   private stepAside(): void {
+    this.noteSoundPlace(true);
     this.slot.unload();
     this.repeating.set(false);
     this.progress.set(0);
+  }
+
+  /** Remembers where the playing sound is; at once, or throttled while it plays on. */
+  private noteSoundPlace(now: boolean): void {
+    const sound = this.slot.current;
+    if (sound && !this.loading()) this.noteplace(sound.position(), sound.duration(), now);
+  }
+
+  private noteplace(position: number, duration: number, now: boolean): void {
+    const track = this.activeTrack();
+    if (!track || !(duration > 0)) return;
+    if (now) void this.places.noteNow(track, position, duration);
+    else this.places.note(track, position, duration);
+  }
+
+  /** The lock screen's scrubber follows the sound. */
+  private tellPosition(): void {
+    const sound = this.slot.current;
+    if (!sound) return;
+    this.buttons.setPosition({
+      duration: sound.duration(),
+      position: sound.position(),
+      rate: this.speed(),
+    });
   }
 }

@@ -6,6 +6,8 @@ export class FakeSound implements Sound {
   isPlaying = false;
   at = 0;
   plays = 0;
+  rate = 1;
+  volume = 1;
   constructor(
     readonly source: string,
     private readonly handlers: SoundHandlers,
@@ -32,6 +34,12 @@ export class FakeSound implements Sound {
   }
   playing() {
     return this.isPlaying;
+  }
+  setRate(rate: number) {
+    this.rate = rate;
+  }
+  setVolume(volume: number) {
+    this.volume = volume;
   }
   load() {
     this.handlers.loaded();

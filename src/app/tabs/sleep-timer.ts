@@ -96,3 +96,14 @@ export class SleepTimer {
     this.secondsLeft.set(undefined);
   }
 }
+
+/** What the players show of a sleep timer: the time left, or what it waits for. */
+export function sleepLabel(
+  choice: SleepChoice | undefined,
+  secondsLeft: number | undefined,
+  time: (seconds: number) => string,
+): string {
+  if (choice === undefined) return '';
+  if (typeof choice === 'object') return time(Math.ceil(secondsLeft ?? choice.minutes * 60));
+  return choice === 'track' ? 'End of track' : 'End of chapter';
+}

@@ -19,6 +19,8 @@ import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { addIcons } from 'ionicons';
 import {
+  arrowRedoOutline,
+  arrowUndoOutline,
   chevronDownOutline,
   closeOutline,
   heart,
@@ -27,6 +29,7 @@ import {
   listOutline,
   menu,
   moon,
+  moonOutline,
   musicalNotesOutline,
   pause,
   play,
@@ -111,6 +114,8 @@ export class TabsPage implements AfterViewInit {
 
   constructor() {
     addIcons({
+      arrowRedoOutline,
+      arrowUndoOutline,
       chevronDownOutline,
       closeOutline,
       heart,
@@ -119,6 +124,7 @@ export class TabsPage implements AfterViewInit {
       listOutline,
       menu,
       moon,
+      moonOutline,
       musicalNotesOutline,
       pause,
       play,

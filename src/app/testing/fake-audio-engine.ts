@@ -49,6 +49,8 @@ export class FakeSound implements Sound {
     this.handlers.playing();
   }
   end() {
+    // As a media element: an ended sound stands at its end.
+    this.at = this.length;
     this.isPlaying = false;
     this.handlers.ended();
   }

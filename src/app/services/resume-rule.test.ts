@@ -1,4 +1,5 @@
 import {
+  heardSoFar,
   positionsWith,
   REMEMBERED_TRACKS,
   resumeFrom,
@@ -83,5 +84,20 @@ describe('a track keeps its place across its streamed and downloaded copies', ()
     expect(resumeKeyOf({ id: '3', url: 'http://m/a.wav' })).not.toBe(
       resumeKeyOf({ id: '3', url: 'http://m/b.wav' }),
     );
+  });
+});
+
+describe("how far a row's track was heard", () => {
+  it.each([
+    { case: 'half of 10 min', entry: at('a', 300), shown: { share: 0.5, left: '05:00 left' } },
+    {
+      case: 'part of a minute left',
+      entry: at('a', 550.4),
+      shown: { share: 550.4 / 600, left: '00:50 left' },
+    },
+    { case: 'too early to show', entry: at('a', 20), shown: undefined },
+    { case: 'finished', entry: at('a', 590), shown: undefined },
+  ])('$case', ({ entry, shown }) => {
+    expect(heardSoFar([entry]).get('a')).toEqual(shown);
   });
 });

@@ -59,3 +59,23 @@ export function isEntry(value: unknown): value is ResumeEntry {
     typeof entry.duration === 'number'
   );
 }
+
+/** How far a track was heard, for a row that shows it: the share heard and the time left. */
+export interface HeardSoFar {
+  /** 0 to 1. */
+  share: number;
+  /** "12:30 left" */
+  left: string;
+}
+
+/** How far each remembered track was heard, by its resume key. */
+export function heardSoFar(entries: readonly unknown[]): Map<string, HeardSoFar> {
+  const heard = new Map<string, HeardSoFar>();
+  for (const entry of entries) {
+    if (!isEntry(entry) || !worthKeeping(entry.position, entry.duration)) continue;
+    const left = Math.round(entry.duration - entry.position);
+    const text = `${String(Math.floor(left / 60)).padStart(2, '0')}:${String(left % 60).padStart(2, '0')} left`;
+    heard.set(entry.key, { share: entry.position / entry.duration, left: text });
+  }
+  return heard;
+}

@@ -61,8 +61,8 @@ import { TransportControls } from './transport-controls';
           [toggleShown]="player.currentTime() !== 0 || player.restored()"
           (previous)="player.previous()"
           (next)="player.next()"
-          (pause)="player.setPaused(true)"
-          (play)="player.setPaused(false)"
+          (pausePressed)="player.setPaused(true)"
+          (playPressed)="player.setPaused(false)"
         ></app-transport-controls>
       </div>
     </section>

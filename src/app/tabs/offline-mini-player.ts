@@ -51,8 +51,8 @@ defineRange();
         [bothShown]="true"
         (previous)="offline.previous()"
         (next)="offline.next()"
-        (pause)="offline.pause()"
-        (play)="offline.play()"
+        (pausePressed)="offline.pause()"
+        (playPressed)="offline.play()"
       ></app-transport-controls>
     </section>
   `,

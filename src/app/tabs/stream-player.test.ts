@@ -897,3 +897,19 @@ describe('StreamPlayer chain of failing tracks', () => {
     expect(toasts).toEqual([]);
   });
 });
+
+describe('StreamPlayer fetching ahead', () => {
+  it('fetches the next track only once the current one plays, and not again after a pause', async () => {
+    const { api, engine, player } = setup();
+    listPlay(api, list('t', 3), 0);
+    await settle();
+    engine.last.load();
+    expect(engine.preloaded).toEqual([]);
+    engine.last.begin();
+    expect(engine.preloaded).toEqual(['http://media/t1.wav']);
+    player.setPaused(true);
+    player.setPaused(false);
+    engine.last.begin();
+    expect(engine.preloaded).toEqual(['http://media/t1.wav']);
+  });
+});

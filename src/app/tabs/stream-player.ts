@@ -237,9 +237,10 @@ export class StreamPlayer extends PlayerState implements NotificationTransport {
         this.showLoaded(loaded.duration());
       },
       playing: () => {
-        if (!sounded) this.records.sounded(track);
+        const first = !sounded;
+        if (first) this.records.sounded(track);
         sounded = true;
-        this.beganPlaying(track);
+        this.beganPlaying(track, first);
       },
       ended: () => this.ended(track),
       failed: () => this.failedToLoad(track),
@@ -250,7 +251,8 @@ export class StreamPlayer extends PlayerState implements NotificationTransport {
     this.showStarting();
   }
 
-  private beganPlaying(track: Track): void {
+  /** The sound plays: at its start (`first`) and again after each pause or seek. */
+  private beganPlaying(track: Track, first: boolean): void {
     const index = indexIn(this.playlist(), track);
     this.failures.played();
     this.showSounding(track, index);
@@ -262,7 +264,7 @@ export class StreamPlayer extends PlayerState implements NotificationTransport {
     this.lastPlayed.remember(track, this.playlist());
     this.askNextChapter();
     // The next file is fetched once this one plays, so the two never share the start.
-    this.neighbours.preload(this.playlist()[index + 1]);
+    if (first) this.neighbours.preload(this.playlist()[index + 1]);
   }
 
   /** Shown as the active track, with its controls, so next, previous and close go on as usual. */

@@ -25,10 +25,10 @@ import { IonIcon } from '@ionic/angular/ion-icon';
       </button>
     }
     @if (bothShown()) {
-      <button class="control" type="button" aria-label="Pause" (click)="pause.emit()">
+      <button class="control" type="button" aria-label="Pause" (click)="pausePressed.emit()">
         <ion-icon name="pause" aria-hidden="true"></ion-icon>
       </button>
-      <button class="control" type="button" aria-label="Play" (click)="play.emit()">
+      <button class="control" type="button" aria-label="Play" (click)="playPressed.emit()">
         <ion-icon name="play" aria-hidden="true"></ion-icon>
       </button>
     } @else if (!toggleShown()) {
@@ -39,7 +39,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
         type="button"
         aria-label="Pause"
         [attr.data-testid]="prefix() + 'pause'"
-        (click)="pause.emit()"
+        (click)="pausePressed.emit()"
       >
         <ion-icon name="pause" aria-hidden="true"></ion-icon>
       </button>
@@ -49,7 +49,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
         type="button"
         aria-label="Play"
         [attr.data-testid]="prefix() + 'play'"
-        (click)="play.emit()"
+        (click)="playPressed.emit()"
       >
         <ion-icon name="play" aria-hidden="true"></ion-icon>
       </button>
@@ -117,6 +117,6 @@ export class TransportControls {
 
   readonly previous = output();
   readonly next = output();
-  readonly pause = output();
-  readonly play = output();
+  readonly pausePressed = output();
+  readonly playPressed = output();
 }

@@ -714,6 +714,23 @@ describe('StreamPlayer resume', () => {
     expect(engine.last.at).toBe(35);
   });
 
+  it('a skip before the first tap moves where the restored track starts', async () => {
+    const tracks = list('t', 2);
+    const { engine, player } = setup({
+      stored: {
+        lastplayed: { track: tracks[0], playlist: tracks },
+        resumepositions: [{ key: 't0/t0.wav', position: 40, duration: 100 }],
+      },
+    });
+    await settle();
+    player.skip(-15);
+    expect(player.currentTime()).toBe(20);
+    player.setPaused(false);
+    await settle();
+    engine.last.load();
+    expect(engine.last.at).toBe(20);
+  });
+
   it('a play step before the last track is restored wins; nothing is restored over it', async () => {
     const tracks = list('t', 4);
     let idle: () => void = () => undefined;

@@ -59,6 +59,8 @@ export class StreamPlayer extends PlayerState implements NotificationTransport {
   private readonly whenIdle = inject(IDLE_SCHEDULER);
   /** A sleep timer stopped the player at a track's end; play goes on from there. */
   private sleptAtEnd = false;
+  /** Where a restored track was moved to before its sound was made (seconds). */
+  private restoredAt: number | undefined;
 
   /** The active track's speed, from its book. */
   readonly speed = computed(() => this.speeds.speedOf(this.activeTrack()?.book_id));
@@ -124,7 +126,12 @@ export class StreamPlayer extends PlayerState implements NotificationTransport {
       return this.goOn();
     }
     // A track of an earlier run is made a sound only now, from where it was left.
-    if (!paused && !this.slot.current && this.restored() && active) return this.start(active);
+    if (!paused && !this.slot.current && this.restored() && active) {
+      const from = this.restoredAt ?? this.places.startOf(active);
+      this.start(active);
+      this.restoredAt = from;
+      return;
+    }
     this.playing.set(!paused);
     this.buttons.setPlaying(!paused);
     this.slot.setPaused(paused);
@@ -141,6 +148,7 @@ export class StreamPlayer extends PlayerState implements NotificationTransport {
   /** The listener lets go of the seek bar: move to its percentage of the length and play. */
   seekToProgress(): void {
     this.ticker.hold(false);
+    if (!this.slot.current) return this.seekTo(((this.duration() ?? 0) * this.progress()) / 100);
     this.slot.seekTo(((this.duration() ?? 0) * this.progress()) / 100);
     this.noteSoundPlace(true);
   }
@@ -148,11 +156,19 @@ export class StreamPlayer extends PlayerState implements NotificationTransport {
   /** Moves by that many seconds within the track, playing or paused as it was. */
   skip(seconds: number): void {
     const sound = this.slot.current;
-    if (sound) this.seekTo(sound.position() + seconds);
+    this.seekTo((sound ? sound.position() : this.currentTime()) + seconds);
   }
 
   /** Moves to a place in the track (seconds, clamped to it), playing or paused as it was. */
   seekTo(seconds: number): void {
+    const length = this.duration() ?? 0;
+    if (!this.slot.current && this.restored() && length > 0) {
+      // No sound yet: the place is where play will start.
+      this.restoredAt = Math.min(Math.max(seconds, 0), length);
+      this.currentTime.set(this.restoredAt);
+      this.progress.set((this.restoredAt / length) * 100);
+      return;
+    }
     const sound = this.slot.current;
     const duration = sound?.duration() ?? 0;
     if (!sound || !(duration > 0)) return;
@@ -161,6 +177,7 @@ export class StreamPlayer extends PlayerState implements NotificationTransport {
     this.currentTime.set(place);
     this.progress.set((place / duration) * 100);
     this.noteSoundPlace(true);
+    this.tellPosition();
   }
 
   /** Plays the active track's book at this speed from now on, its other tracks too. */
@@ -218,6 +235,7 @@ export class StreamPlayer extends PlayerState implements NotificationTransport {
   private start(track: Track): void {
     const ticket = this.slot.take();
     this.sleptAtEnd = false;
+    this.restoredAt = undefined;
     this.offline.close();
     this.records.starting();
     const source = this.sources.sourceOf(track);
@@ -232,7 +250,8 @@ export class StreamPlayer extends PlayerState implements NotificationTransport {
     const sound = this.slot.fill(ticket, source, {
       loaded: (loaded) => {
         // Looked up now, not at the tap: the remembered places may still have been loading then.
-        const from = this.places.startOf(track);
+        const from = this.restoredAt ?? this.places.startOf(track);
+        this.restoredAt = undefined;
         if (from > 0) loaded.seek(from);
         this.showLoaded(loaded.duration());
       },

@@ -217,6 +217,9 @@ async function bareStart(browser: Browser, origin: string, url: string): Promise
       button.addEventListener('click', () => {
         const audio = new Audio();
         audio.src = address;
+        // At the speed the app's side plays the book (its store holds 1.5x), pitch kept.
+        audio.preservesPitch = true;
+        audio.playbackRate = 1.5;
         void audio.play();
       });
       document.body.append(button);

@@ -247,27 +247,29 @@ export class StreamPlayer extends PlayerState implements NotificationTransport {
 
   private createSound(track: Track, ticket: number, source: string): void {
     let sounded = false;
-    const sound = this.slot.fill(ticket, source, {
-      loaded: (loaded) => {
-        // Looked up now, not at the tap: the remembered places may still have been loading then.
-        const from = this.restoredAt ?? this.places.startOf(track);
-        this.restoredAt = undefined;
-        if (from > 0) loaded.seek(from);
-        this.showLoaded(loaded.duration());
+    const sound = this.slot.fill(
+      ticket,
+      source,
+      {
+        loaded: (loaded) => {
+          // Looked up now, not at the tap: the remembered places may still have been loading then.
+          const from = this.restoredAt ?? this.places.startOf(track);
+          this.restoredAt = undefined;
+          if (from > 0) loaded.seek(from);
+          this.showLoaded(loaded.duration());
+        },
+        playing: () => {
+          const first = !sounded;
+          if (first) this.records.sounded(track);
+          sounded = true;
+          this.beganPlaying(track, first);
+        },
+        ended: () => this.ended(track),
+        failed: () => this.failedToLoad(track),
       },
-      playing: () => {
-        const first = !sounded;
-        if (first) this.records.sounded(track);
-        sounded = true;
-        this.beganPlaying(track, first);
-      },
-      ended: () => this.ended(track),
-      failed: () => this.failedToLoad(track),
-    });
-    if (!sound) return;
-    sound.setRate(this.speeds.speedOf(track.book_id));
-    sound.setVolume(this.sleep.volume());
-    this.showStarting();
+      { rate: this.speeds.speedOf(track.book_id), volume: this.sleep.volume() },
+    );
+    if (sound) this.showStarting();
   }
 
   /** The sound plays: at its start (`first`) and again after each pause or seek. */

@@ -109,7 +109,7 @@ export class MediaSessionNotification implements MediaNotification {
       for (const action of Object.keys(BUTTON_OF) as SessionAction[]) {
         try {
           session.setActionHandler(action, (details) =>
-            this.press(BUTTON_OF[action], details.seekTime ?? undefined),
+            this.press(BUTTON_OF[action], details?.seekTime ?? undefined),
           );
         } catch {
           // An action this browser does not know is simply not offered.
@@ -199,7 +199,7 @@ export class CapacitorMediaNotification implements MediaNotification {
       await session.setPlaybackState({ playbackState: 'playing' });
       for (const action of Object.keys(BUTTON_OF) as SessionAction[]) {
         await session.setActionHandler({ action }, (details) =>
-          this.press(BUTTON_OF[action], details.seekTime ?? undefined),
+          this.press(BUTTON_OF[action], details?.seekTime ?? undefined),
         );
       }
     });

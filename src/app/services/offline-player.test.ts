@@ -301,6 +301,49 @@ describe('OfflinePlayer', () => {
   });
 });
 
+describe('OfflinePlayer listening', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('plays a file at its book speed and from where the track was left', async () => {
+    const { player, last } = setup(
+      { 'opfs:/Velmora/B/C/1.mp3': 125 },
+      {
+        bookspeeds: { '1': 1.25 },
+        resumepositions: [{ key: '1/1.mp3', position: 40, duration: 125 }],
+      },
+    );
+    await tick(0);
+    player.selectAndPlay(0, list(2));
+    expect(last().rate).toBe(1.25);
+    await tick();
+    expect(last().seeks).toEqual([35_000]);
+    expect(player.position()).toBe(35);
+  });
+
+  it('shows on the lock screen, and its buttons drive the player', async () => {
+    const { player, notification, opened, last } = setup({ 'opfs:/Velmora/B/C/1.mp3': 125 });
+    player.selectAndPlay(0, list(2));
+    await tick();
+    expect([notification.shown, notification.playing]).toEqual(['Track 1', true]);
+    last().at = 50;
+    player.position.set(50);
+    notification.press('skip-forward');
+    expect(last().seeks.at(-1)).toBe(65_000);
+    await tick();
+    expect(last().seeks.at(-1)).toBe(65_000);
+    notification.press('seek-to', 10);
+    expect(player.position()).toBe(10);
+    notification.press('pause');
+    expect([last().calls.at(-1), notification.playing]).toEqual(['pause', false]);
+    notification.press('next');
+    expect(opened.map((media) => media.path).at(-1)).toBe('opfs:/Velmora/B/C/2.mp3');
+    expect(notification.shown).toBe('Track 2');
+    player.close();
+    expect(notification.shown).toBeUndefined();
+  });
+});
+
 describe('offlinePathOf', () => {
   const located = (nativeURL: unknown, downloadedurl = '') =>
     ({ ...entry(1, { downloadedurl }), location: { nativeURL } }) as DownloadedTrack;

@@ -41,7 +41,7 @@ export class StreamPlayer extends PlayerState implements NotificationTransport {
     this.slot,
     this.currentTime,
     this.progress,
-    (sound) => this.noteplace(sound.position(), sound.duration(), false),
+    (sound) => this.notePlace(sound.position(), sound.duration(), false),
   );
   private readonly buttons = new NotificationButtons(this);
   private readonly failures = new FailureChain(() => this.closeAll());
@@ -82,6 +82,7 @@ export class StreamPlayer extends PlayerState implements NotificationTransport {
         this.playlist.set(list);
         if (list.length === 0) return;
         this.repeating.set(false);
+        this.noteSoundPlace(true);
         this.slot.unload();
         if (list[position]) this.start(list[position]);
       });
@@ -342,10 +343,10 @@ export class StreamPlayer extends PlayerState implements NotificationTransport {
   /** Remembers where the playing sound is; at once, or throttled while it plays on. */
   private noteSoundPlace(now: boolean): void {
     const sound = this.slot.current;
-    if (sound && !this.loading()) this.noteplace(sound.position(), sound.duration(), now);
+    if (sound && !this.loading()) this.notePlace(sound.position(), sound.duration(), now);
   }
 
-  private noteplace(position: number, duration: number, now: boolean): void {
+  private notePlace(position: number, duration: number, now: boolean): void {
     const track = this.activeTrack();
     if (!track || !(duration > 0)) return;
     if (now) void this.places.noteNow(track, position, duration);

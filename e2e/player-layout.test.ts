@@ -247,6 +247,10 @@ for (const theme of ['light', 'dark']) {
         ).toEqual([]);
         expect(await lowContrast(full, CONTRAST)).toEqual([]);
 
+        // Paused from here: a short track ending mid-check would swap in the next one's loading state.
+        await full.getByTestId('pause').click();
+        await expect(full.getByTestId('play')).toBeVisible();
+
         // The speed and sleep choices open over the lower part; each is reachable.
         for (const [control, first, last] of [
           ['speed', 'speed-0.5', 'speed-2'],
@@ -265,6 +269,17 @@ for (const theme of ['light', 'dark']) {
           await sheet.getByRole('button', { name: 'Close' }).click();
           await expect(sheet).toBeHidden();
         }
+        // The longest sleep label still fits its row.
+        await full.getByTestId('sleep').click();
+        await full.getByTestId('sleep-chapter').click();
+        await expect(full.getByTestId('sleep')).toHaveAccessibleName('Sleep timer: End of chapter');
+        await expect(full.getByTestId('sleep-left')).toHaveText('Chapter');
+        await page.screenshot({ path: test.info().outputPath(`layout-sleeping-${label}.png`) });
+        const sleeping = await controlBoxes(full);
+        expect(overlapping([...sleeping, ...(await controlBoxes(tabBar))])).toEqual([]);
+        expect(await outsideScreen(sleeping, page)).toEqual([]);
+        await full.getByTestId('sleep').click();
+        await full.getByTestId('sleep-off').click();
 
         // The mini player above the tab bar.
         await page.getByTestId('hide-player').click();

@@ -32,6 +32,9 @@ export class ListeningControls {
   protected readonly sleepText = computed(() =>
     sleepLabel(this.player.sleep.choice(), this.player.sleep.secondsLeft(), minuteSeconds),
   );
+  protected readonly sleepShort = computed(() =>
+    sleepLabel(this.player.sleep.choice(), this.player.sleep.secondsLeft(), minuteSeconds, true),
+  );
 
   protected isMinutes(minutes: number): boolean {
     const choice = this.player.sleep.choice();

@@ -22,4 +22,12 @@ describe('the sleep timer fade', () => {
   ])('%j with %s s left shows "%s"', (choice, left, shown) => {
     expect(sleepLabel(choice, left, minuteSeconds)).toBe(shown);
   });
+
+  it.each([
+    ['track' as const, 'Track'],
+    ['chapter' as const, 'Chapter'],
+    [{ minutes: 10 }, '10:00'],
+  ])('where room is short, %j shows "%s"', (choice, shown) => {
+    expect(sleepLabel(choice, undefined, minuteSeconds, true)).toBe(shown);
+  });
 });

@@ -97,13 +97,18 @@ export class SleepTimer {
   }
 }
 
-/** What the players show of a sleep timer: the time left, or what it waits for. */
+/**
+ * What the players show of a sleep timer: the time left, or what it waits
+ * for ("End of track"; "Track" where room is short).
+ */
 export function sleepLabel(
   choice: SleepChoice | undefined,
   secondsLeft: number | undefined,
   time: (seconds: number) => string,
+  short = false,
 ): string {
   if (choice === undefined) return '';
   if (typeof choice === 'object') return time(Math.ceil(secondsLeft ?? choice.minutes * 60));
+  if (short) return choice === 'track' ? 'Track' : 'Chapter';
   return choice === 'track' ? 'End of track' : 'End of chapter';
 }

@@ -279,6 +279,7 @@ for (const theme of ['light', 'dark']) {
         expect(overlapping([...sleeping, ...(await controlBoxes(tabBar))])).toEqual([]);
         expect(await outsideScreen(sleeping, page)).toEqual([]);
         await full.getByTestId('sleep').click();
+        expect(await lowContrast(full.getByTestId('listening-sheet'), CONTRAST)).toEqual([]);
         await full.getByTestId('sleep-off').click();
 
         // The mini player above the tab bar.

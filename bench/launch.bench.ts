@@ -97,8 +97,63 @@ async function launch(page: Page, origin: string, from: 'loader' | 'splash'): Pr
   };
 }
 
-/** A first start through the loader, then a later start, each in the same fresh profile. */
-async function firstAndLater(browser: Browser, origin: string): Promise<[Start, Start]> {
+/** What a listener who stopped part way through a track leaves in the store. */
+interface Remembered {
+  lastplayed: unknown;
+  resumepositions: unknown;
+  bookspeeds: unknown;
+}
+
+/** The demo's first chapter, its second track left at 40 s, and 499 other places. */
+async function rememberedTrack(origin: string): Promise<Remembered> {
+  const answer = await fetch(`${origin}/audioapp/index.php/api/audio?chapter_id=1`);
+  const tracks = (await answer.json()) as { id: string; url: string; book_id: string }[];
+  const track = tracks[1];
+  const others = Array.from({ length: 499 }, (_, i) => ({
+    key: `${i + 10_000}/other-${i}.wav`,
+    position: 100,
+    duration: 600,
+  }));
+  return {
+    lastplayed: { track, playlist: tracks },
+    resumepositions: [
+      ...others,
+      { key: `${track.id}/${track.url.split('/').pop()}`, position: 40, duration: 180 },
+    ],
+    bookspeeds: { [track.book_id]: 1.5 },
+  };
+}
+
+function seedStore(page: Page, values: Remembered): Promise<void> {
+  return page.evaluate(
+    (entries) =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open('velmora');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const transaction = open.result.transaction('keyvalue', 'readwrite');
+          for (const [key, value] of Object.entries(entries))
+            transaction.objectStore('keyvalue').put(value, key);
+          transaction.oncomplete = () => {
+            open.result.close();
+            resolve();
+          };
+        };
+      }),
+    values as unknown as Record<string, unknown>,
+  );
+}
+
+/**
+ * A first start through the loader, then a later start, each in the same
+ * fresh profile; with `remembered`, the later start finds a track left part
+ * way, as after a listener's reload.
+ */
+async function firstAndLater(
+  browser: Browser,
+  origin: string,
+  remembered?: Remembered,
+): Promise<[Start, Start]> {
   const context = await browser.newContext({ viewport: { width: 360, height: 640 } });
   try {
     const page = await context.newPage();
@@ -108,6 +163,7 @@ async function firstAndLater(browser: Browser, origin: string): Promise<[Start, 
     const first = await launch(page, origin, 'loader');
     // The tab shell's incremental update runs in the catalogue worker; let it land first.
     await page.waitForTimeout(3000);
+    if (remembered) await seedStore(page, remembered);
     const later = await launch(page, origin, 'splash');
     return [first, later];
   } finally {
@@ -149,7 +205,11 @@ async function main(): Promise<void> {
       demo: { first: [] as Start[], later: [] as Start[] },
       large: { first: [] as Start[], later: [] as Start[] },
     };
+    const demoOrigin = `http://127.0.0.1:${servers.demo.port}`;
+    const remembered = await rememberedTrack(demoOrigin);
+    const resumed: Start[] = [];
     for (let run = 0; run < RUNS; run++) {
+      resumed.push((await firstAndLater(browser, demoOrigin, remembered))[1]);
       for (const name of ['demo', 'large'] as const) {
         const [first, later] = await firstAndLater(
           browser,
@@ -163,6 +223,7 @@ async function main(): Promise<void> {
     const largeFirst = summarise(results.large.first);
     const demoLater = summarise(results.demo.later);
     const largeLater = summarise(results.large.later);
+    const demoResumed = summarise(resumed);
 
     const firstRatio = largeFirst.toLanding / demoFirst.toLanding;
     const laterRatio = largeLater.toLanding / demoLater.toLanding;
@@ -180,6 +241,10 @@ async function main(): Promise<void> {
     );
     console.log(
       `launch: later start with ${LARGE} tracks, ${tasks(largeLater, 'splash')}; demo ${ms(demoLater.longestTask)} (target <= ${TASK_BOUND_MS} ms) ${verdict(largeLater.longestTask <= TASK_BOUND_MS)}`,
+    );
+    const resumeRatio = demoResumed.toLanding / demoLater.toLanding;
+    console.log(
+      `launch: later start with a remembered track (last track, 500 places, a book speed), splash to landing ${ms(demoResumed.toLanding)} vs without ${ms(demoLater.toLanding)}, ratio ${resumeRatio.toFixed(3)}x (target <= 1.05x) ${verdict(resumeRatio <= 1.05)}`,
     );
   } finally {
     await browser.close();

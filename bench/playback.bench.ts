@@ -6,12 +6,20 @@
 // once settled, the app as soon as its list shows, the bare element), so a busy
 // spell on the machine lands on all of them; the figure is the median of each,
 // with its spread, each round's own ratio, and when the media request went out.
+// The app side's store holds a book speed and 500 remembered places. Then
+// both sides run again while threads spin on every core beside the browser.
 import { existsSync } from 'node:fs';
+import { availableParallelism } from 'node:os';
+import { Worker } from 'node:worker_threads';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { startServer } from '../server/server';
 import { browserExecutable, launchArgs } from './browser';
 
 const ROUNDS = Number(process.env['PLAYBACK_ROUNDS'] ?? 11);
+/** Rounds run again with the machine kept busy beside both sides. */
+const LOADED_ROUNDS = Number(process.env['PLAYBACK_LOADED_ROUNDS'] ?? 7);
+/** Threads that spin beside the browser in the loaded rounds: one per core by default. */
+const LOAD_THREADS = Number(process.env['PLAYBACK_LOAD_THREADS'] ?? availableParallelism());
 const TARGET_RATIO = 1.2;
 const ROW = 2;
 // BENCH_APP_DIR measures another build, e.g. an older commit's, on the same server.
@@ -74,6 +82,43 @@ async function tapToPlaying(page: Page): Promise<Start> {
   });
 }
 
+/**
+ * A fixed CPU load: threads that spin until stopped, each on a core of its
+ * own, so the app and the bare element start their sound on a busy machine.
+ */
+function busyMachine(threads: number): () => Promise<void> {
+  const workers = Array.from(
+    { length: threads },
+    () => new Worker('for (;;) Math.sqrt(Math.random());', { eval: true }),
+  );
+  return async () => {
+    await Promise.all(workers.map((worker) => worker.terminate()));
+  };
+}
+
+/**
+ * What a listener's store holds once the speed and resume are in use: the
+ * book played at 1.5x and 500 remembered places (none for the tapped track,
+ * which is too short to be resumed), so the tap pays for their look-ups.
+ */
+const LISTENER_STORE = `
+  new Promise((resolve, reject) => {
+    const open = indexedDB.open('velmora');
+    open.onupgradeneeded = () => open.result.createObjectStore('keyvalue');
+    open.onerror = () => reject(open.error);
+    open.onsuccess = () => {
+      const transaction = open.result.transaction('keyvalue', 'readwrite');
+      const store = transaction.objectStore('keyvalue');
+      store.put({ '1': 1.5 }, 'bookspeeds');
+      store.put(
+        Array.from({ length: 500 }, (_, i) => ({ key: (10000 + i) + '/x' + i + '.wav', position: 100, duration: 600 })),
+        'resumepositions',
+      );
+      transaction.oncomplete = () => { open.result.close(); resolve(); };
+    };
+  })
+`;
+
 /** Compiles Playwright's page scripts before the tap, so neither side pays for them after it. */
 async function warmDriver(page: Page): Promise<void> {
   await page.waitForFunction(() => true);
@@ -132,6 +177,8 @@ async function appStart(
   try {
     const quiet = settled ? networkQuiet(context) : undefined;
     const page = await context.newPage();
+    await page.goto(`${origin}/settings.json`);
+    await page.evaluate(LISTENER_STORE);
     await page.addInitScript(MARKS);
     await page.goto(`${origin}/tab/home/audio/1`);
     const rows = page.locator('[data-testid="track-row"] [data-testid="row-play"]');
@@ -170,6 +217,9 @@ async function bareStart(browser: Browser, origin: string, url: string): Promise
       button.addEventListener('click', () => {
         const audio = new Audio();
         audio.src = address;
+        // At the speed the app's side plays the book (its store holds 1.5x), pitch kept.
+        audio.preservesPitch = true;
+        audio.playbackRate = 1.5;
         void audio.play();
       });
       document.body.append(button);
@@ -267,6 +317,32 @@ async function main(): Promise<void> {
       `playback: tap to playing ${ms(median(playing(settled)))} ms in the settled app, ` +
         `${ms(median(barePlaying))} ms with a bare audio element (medians of ${ROUNDS}): ` +
         `${ratio.toFixed(2)}x, target <= ${TARGET_RATIO}x ${ratio <= TARGET_RATIO ? 'met' : 'missed'}`,
+    );
+
+    // The same two sides again with the machine busy: the margin, measured.
+    const loadedApp: Start[] = [];
+    const loadedBare: Start[] = [];
+    const stopLoad = busyMachine(LOAD_THREADS);
+    try {
+      const loadedSides = [
+        async () => loadedApp.push((await appStart(browser, origin, true)).start),
+        async () => loadedBare.push(await bareStart(browser, origin, url)),
+      ];
+      for (let round = 0; round < LOADED_ROUNDS; round++)
+        for (let turn = 0; turn < loadedSides.length; turn++)
+          await loadedSides[(round + turn) % loadedSides.length]();
+    } finally {
+      await stopLoad();
+    }
+    const loadedRatio = median(playing(loadedApp)) / median(playing(loadedBare));
+    console.log(`  ${describe('busy: app, settled', playing(loadedApp))}`);
+    console.log(`  ${describe('busy: bare element', playing(loadedBare))}`);
+    console.log(
+      `playback with a fixed CPU load (${LOAD_THREADS} spinning threads beside both sides), ` +
+        `speed and resume in use: tap to playing ${ms(median(playing(loadedApp)))} ms in the ` +
+        `settled app, ${ms(median(playing(loadedBare)))} ms bare (medians of ${LOADED_ROUNDS}): ` +
+        `${loadedRatio.toFixed(2)}x, target <= ${TARGET_RATIO}x ` +
+        `${loadedRatio <= TARGET_RATIO ? 'met' : 'missed'}`,
     );
   } finally {
     await browser.close();

@@ -63,6 +63,13 @@ function overlapping(boxes: Box[]): string[] {
   return pairs;
 }
 
+/** Controls a finger cannot hit reliably: under 44 px in either direction (the seek bar aside). */
+const tooSmall = (boxes: Box[]) =>
+  boxes
+    .filter((b) => b.name !== 'ion-range' && !/position/i.test(b.name))
+    .filter((b) => b.width < 43.5 || b.height < 43.5)
+    .map((b) => `${b.name} ${Math.round(b.width)}x${Math.round(b.height)}`);
+
 /** Titles whose box is empty or reaches outside the box of their row (by more than a pixel). */
 async function titlesOutsideRows(page: Page, rowSelector: string, titleSelector: string) {
   return page.locator(rowSelector).evaluateAll(
@@ -224,16 +231,56 @@ for (const theme of ['light', 'dark']) {
             'pause',
             'next',
             'open-list',
+            'skip-back',
+            'speed',
+            'sleep',
+            'skip-forward',
             'heart',
             'share-track',
           ]),
         );
+        expect(tooSmall(fullControls)).toEqual([]);
         expect(overlapping([...fullControls, ...(await controlBoxes(tabBar))])).toEqual([]);
         expect(await outsideScreen(fullControls, page)).toEqual([]);
         expect(
           await titlesOutsideRows(page, 'app-full-player .titles', '.title, .title-urdu'),
         ).toEqual([]);
         expect(await lowContrast(full, CONTRAST)).toEqual([]);
+
+        // Paused from here: a short track ending mid-check would swap in the next one's loading state.
+        await full.getByTestId('pause').click();
+        await expect(full.getByTestId('play')).toBeVisible();
+
+        // The speed and sleep choices open over the lower part; each is reachable.
+        for (const [control, first, last] of [
+          ['speed', 'speed-0.5', 'speed-2'],
+          ['sleep', 'sleep-5', 'sleep-chapter'],
+        ]) {
+          await full.getByTestId(control).click();
+          const sheet = full.getByTestId('listening-sheet');
+          await expect(sheet).toBeVisible();
+          await page.screenshot({ path: test.info().outputPath(`layout-${control}-${label}.png`) });
+          const choices = await controlBoxes(sheet);
+          expect(choices.map((b) => b.name)).toEqual(expect.arrayContaining([first, last]));
+          expect(overlapping(choices)).toEqual([]);
+          expect(tooSmall(choices)).toEqual([]);
+          expect(await outsideScreen(choices, page)).toEqual([]);
+          expect(await lowContrast(sheet, CONTRAST)).toEqual([]);
+          await sheet.getByRole('button', { name: 'Close' }).click();
+          await expect(sheet).toBeHidden();
+        }
+        // The longest sleep label still fits its row.
+        await full.getByTestId('sleep').click();
+        await full.getByTestId('sleep-chapter').click();
+        await expect(full.getByTestId('sleep')).toHaveAccessibleName('Sleep timer: End of chapter');
+        await expect(full.getByTestId('sleep-left')).toHaveText('Chapter');
+        await page.screenshot({ path: test.info().outputPath(`layout-sleeping-${label}.png`) });
+        const sleeping = await controlBoxes(full);
+        expect(overlapping([...sleeping, ...(await controlBoxes(tabBar))])).toEqual([]);
+        expect(await outsideScreen(sleeping, page)).toEqual([]);
+        await full.getByTestId('sleep').click();
+        expect(await lowContrast(full.getByTestId('listening-sheet'), CONTRAST)).toEqual([]);
+        await full.getByTestId('sleep-off').click();
 
         // The mini player above the tab bar.
         await page.getByTestId('hide-player').click();
@@ -243,6 +290,9 @@ for (const theme of ['light', 'dark']) {
         await page.screenshot({ path: test.info().outputPath(`layout-mini-${label}.png`) });
         const miniControls = await controlBoxes(mini);
         expect(overlapping([...miniControls, ...(await controlBoxes(tabBar))])).toEqual([]);
+        expect(
+          tooSmall(miniControls.filter((b) => !['mini-title', 'mini-book'].includes(b.name))),
+        ).toEqual([]);
         expect(await titlesOutsideRows(page, 'app-mini-player .mini', '.line')).toEqual([]);
         expect(await lowContrast(mini, CONTRAST)).toEqual([]);
 

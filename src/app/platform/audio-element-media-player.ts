@@ -74,6 +74,11 @@ export class AudioElementMediaPlayer implements DeviceMediaPlayer {
       currentPosition: async () => (loaded && !released ? element.currentTime : -1),
       duration: () =>
         loaded && !released && Number.isFinite(element.duration) ? element.duration : -1,
+      setRate: (rate) => {
+        element.preservesPitch = true;
+        element.defaultPlaybackRate = rate;
+        element.playbackRate = rate;
+      },
     };
   }
 }

@@ -23,6 +23,10 @@ export interface Sound {
   /** The length in seconds; 0 before it is known. */
   duration(): number;
   playing(): boolean;
+  /** Plays at this speed (1 is normal), keeping the pitch. */
+  setRate(rate: number): void;
+  /** The loudness from 0 (silent) to 1 (full). */
+  setVolume(volume: number): void;
 }
 
 /** The audio engine the stream player needs. */
@@ -109,6 +113,15 @@ export class MediaElementAudioEngine implements AudioEngine {
       },
       duration: () => (released || !Number.isFinite(element.duration) ? 0 : element.duration),
       playing: () => !released && !element.paused && !element.ended,
+      setRate: (rate) => {
+        element.preservesPitch = true;
+        // The default too: a new load of the element starts at the default rate.
+        element.defaultPlaybackRate = rate;
+        element.playbackRate = rate;
+      },
+      setVolume: (volume) => {
+        element.volume = Math.min(1, Math.max(0, volume));
+      },
     };
   }
 

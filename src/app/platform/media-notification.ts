@@ -13,16 +13,29 @@ export interface NotificationContent {
 
 /** The buttons of the notification, by name. */
 export type NotificationButton =
-  'play' | 'pause' | 'next' | 'previous' | 'close' | 'skip-forward' | 'skip-backward';
+  'play' | 'pause' | 'next' | 'previous' | 'close' | 'skip-forward' | 'skip-backward' | 'seek-to';
+
+/** Where the sound is, for the lock screen's scrubber; the system runs it on between updates. */
+export interface PlayingPosition {
+  /** Seconds. */
+  duration: number;
+  position: number;
+  rate: number;
+}
+
+/** A press, with the position (seconds) a scrubber was let go at for 'seek-to'. */
+export type ButtonListener = (button: NotificationButton, seconds?: number) => void;
 
 /** The phone's media notification (lock screen and notification shade). */
 export interface MediaNotification {
   /** Shows the notification; a new one replaces the one shown. */
   create(content: Omit<NotificationContent, 'cover'>): void;
   setPlaying(playing: boolean): void;
+  /** Tells the lock screen how long the track is and where it plays. */
+  setPosition(position: PlayingPosition): void;
   remove(): void;
   /** Registers a listener for button presses; returns the way to stop listening. */
-  onButton(listener: (button: NotificationButton) => void): () => void;
+  onButton(listener: ButtonListener): () => void;
 }
 
 export const MEDIA_NOTIFICATION = new InjectionToken<MediaNotification>('MediaNotification', {
@@ -36,7 +49,14 @@ export const MEDIA_NOTIFICATION = new InjectionToken<MediaNotification>('MediaNo
 });
 
 type SessionAction =
-  'play' | 'pause' | 'previoustrack' | 'nexttrack' | 'stop' | 'seekforward' | 'seekbackward';
+  | 'play'
+  | 'pause'
+  | 'previoustrack'
+  | 'nexttrack'
+  | 'stop'
+  | 'seekforward'
+  | 'seekbackward'
+  | 'seekto';
 
 const BUTTON_OF: Record<SessionAction, NotificationButton> = {
   play: 'play',
@@ -46,7 +66,14 @@ const BUTTON_OF: Record<SessionAction, NotificationButton> = {
   stop: 'close',
   seekforward: 'skip-forward',
   seekbackward: 'skip-backward',
+  seekto: 'seek-to',
 };
+
+/** A position the session accepts: finite, within the length, at a positive rate. */
+function positionState({ duration, position, rate }: PlayingPosition): MediaPositionState | null {
+  if (!(duration > 0) || !Number.isFinite(duration) || !(rate > 0)) return null;
+  return { duration, position: Math.min(Math.max(position, 0), duration), playbackRate: rate };
+}
 
 function artworkOf(cover: string): MediaImage[] {
   return [{ src: cover, type: cover.endsWith('.png') ? 'image/png' : 'image/jpeg' }];
@@ -57,7 +84,7 @@ function artworkOf(cover: string): MediaImage[] {
  * notification controls. Where it is missing, nothing is shown.
  */
 export class MediaSessionNotification implements MediaNotification {
-  private readonly listeners = new Set<(button: NotificationButton) => void>();
+  private readonly listeners = new Set<ButtonListener>();
 
   constructor(
     private readonly cover: string,
@@ -81,7 +108,9 @@ export class MediaSessionNotification implements MediaNotification {
       session.playbackState = 'playing';
       for (const action of Object.keys(BUTTON_OF) as SessionAction[]) {
         try {
-          session.setActionHandler(action, () => this.press(BUTTON_OF[action]));
+          session.setActionHandler(action, (details) =>
+            this.press(BUTTON_OF[action], details?.seekTime ?? undefined),
+          );
         } catch {
           // An action this browser does not know is simply not offered.
         }
@@ -94,6 +123,15 @@ export class MediaSessionNotification implements MediaNotification {
   setPlaying(playing: boolean): void {
     const session = this.session;
     if (session) session.playbackState = playing ? 'playing' : 'paused';
+  }
+
+  setPosition(position: PlayingPosition): void {
+    const state = positionState(position);
+    try {
+      if (state) this.session?.setPositionState?.(state);
+    } catch {
+      // A browser that refuses the state keeps its own idea of the position.
+    }
   }
 
   remove(): void {
@@ -110,19 +148,19 @@ export class MediaSessionNotification implements MediaNotification {
     }
   }
 
-  onButton(listener: (button: NotificationButton) => void): () => void {
+  onButton(listener: ButtonListener): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
   }
 
-  private press(button: NotificationButton): void {
-    for (const listener of this.listeners) listener(button);
+  private press(button: NotificationButton, seconds?: number): void {
+    for (const listener of this.listeners) listener(button, seconds);
   }
 }
 
 type NativeSession = Pick<
   MediaSessionPlugin,
-  'setMetadata' | 'setPlaybackState' | 'setActionHandler'
+  'setMetadata' | 'setPlaybackState' | 'setActionHandler' | 'setPositionState'
 >;
 
 // A plugin is a proxy that takes any member for a native method, `then` included,
@@ -138,7 +176,7 @@ const loadMediaSession = (): Promise<SessionModule> => import('@capgo/capacitor-
  * screen off. The state "none" ends the service and the notification.
  */
 export class CapacitorMediaNotification implements MediaNotification {
-  private readonly listeners = new Set<(button: NotificationButton) => void>();
+  private readonly listeners = new Set<ButtonListener>();
   private readonly session: Promise<SessionModule>;
   /** Calls reach the plugin one after the other, in the order the player made them. */
   private queue: Promise<unknown> = Promise.resolve();
@@ -160,7 +198,9 @@ export class CapacitorMediaNotification implements MediaNotification {
       });
       await session.setPlaybackState({ playbackState: 'playing' });
       for (const action of Object.keys(BUTTON_OF) as SessionAction[]) {
-        await session.setActionHandler({ action }, () => this.press(BUTTON_OF[action]));
+        await session.setActionHandler({ action }, (details) =>
+          this.press(BUTTON_OF[action], details?.seekTime ?? undefined),
+        );
       }
     });
   }
@@ -168,6 +208,18 @@ export class CapacitorMediaNotification implements MediaNotification {
   setPlaying(playing: boolean): void {
     this.call((session) =>
       session.setPlaybackState({ playbackState: playing ? 'playing' : 'paused' }),
+    );
+  }
+
+  setPosition(position: PlayingPosition): void {
+    const state = positionState(position);
+    if (!state) return;
+    this.call((session) =>
+      session.setPositionState({
+        duration: state.duration,
+        position: state.position,
+        playbackRate: state.playbackRate,
+      }),
     );
   }
 
@@ -180,13 +232,13 @@ export class CapacitorMediaNotification implements MediaNotification {
     });
   }
 
-  onButton(listener: (button: NotificationButton) => void): () => void {
+  onButton(listener: ButtonListener): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
   }
 
-  private press(button: NotificationButton): void {
-    for (const listener of this.listeners) listener(button);
+  private press(button: NotificationButton, seconds?: number): void {
+    for (const listener of this.listeners) listener(button, seconds);
   }
 
   /** The notification's answers are not waited for, and a failure changes nothing in the player. */

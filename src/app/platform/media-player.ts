@@ -20,6 +20,8 @@ export interface MediaObject {
   currentPosition(): Promise<number>;
   /** The length in seconds; -1 while it is not known. */
   duration(): number;
+  /** Plays at this speed (1 is normal), keeping the pitch. */
+  setRate(rate: number): void;
 }
 
 /** The device's player for downloaded files. */

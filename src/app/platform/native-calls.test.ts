@@ -184,6 +184,7 @@ describe('native media notification', () => {
     'stop',
     'seekforward',
     'seekbackward',
+    'seekto',
   ];
 
   function notification(answers: Record<string, unknown> = {}) {
@@ -246,6 +247,22 @@ describe('native media notification', () => {
     for (const action of ['nexttrack', 'previoustrack', 'pause', 'play', 'stop', 'seekforward'])
       handlers.get(action)?.({ action });
     expect(pressed).toEqual(['next', 'previous', 'pause', 'play', 'close', 'skip-forward']);
+  });
+
+  it('hands on where the lock screen scrubber was let go, and tells it the position', async () => {
+    const { calls, handlers, shown } = notification();
+    const pressed: [NotificationButton, number | undefined][] = [];
+    shown.onButton((button, seconds) => pressed.push([button, seconds]));
+    shown.create({ track: 'T', artist: 'C', album: 'Velmora' });
+    shown.setPosition({ duration: 180, position: 200, rate: 1.5 });
+    shown.setPosition({ duration: 0, position: 0, rate: 1 });
+    await settle();
+    handlers.get('seekto')?.({ action: 'seekto', seekTime: 42.5 });
+    expect(pressed).toEqual([['seek-to', 42.5]]);
+    // Clamped to the length; a length not yet known is not sent.
+    expect(calls.filter(([method]) => method === 'setPositionState')).toEqual([
+      ['setPositionState', { duration: 180, position: 180, playbackRate: 1.5 }],
+    ]);
   });
 
   it('a failing call changes nothing for the player, and later calls still go through', async () => {

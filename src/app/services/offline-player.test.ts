@@ -1,6 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 import { MediaEvents, MediaObject, MediaStatus } from '../platform/media-player';
 import { DEVICE_MEDIA_PLAYER } from '../platform/media-player-token';
+import { MEDIA_NOTIFICATION } from '../platform/media-notification';
+import { MemoryStorage, STORAGE_ENGINE } from '../platform/storage';
+import { FakeNotification } from '../testing/fake-media-notification';
 import { OFFLINE_PLAYBACK } from './offline-playback';
 import { OfflinePlayer, UNPLAYABLE_MESSAGE } from './offline-player';
 import { offlinePathOf } from './offline-source';
@@ -41,6 +44,10 @@ class FakeMedia implements MediaObject {
   duration() {
     return this.length;
   }
+  rate = 1;
+  setRate(rate: number) {
+    this.rate = rate;
+  }
 }
 
 function entry(n: number, extra: Partial<DownloadedTrack> = {}): DownloadedTrack {
@@ -71,9 +78,12 @@ function entry(n: number, extra: Partial<DownloadedTrack> = {}): DownloadedTrack
 
 const list = (n: number) => Array.from({ length: n }, (_, i) => entry(i + 1));
 
-function setup(lengths: Record<string, number> = {}) {
+function setup(lengths: Record<string, number> = {}, stored: Record<string, unknown> = {}) {
   const opened: FakeMedia[] = [];
   const toasts: string[] = [];
+  const notification = new FakeNotification();
+  const storage = new MemoryStorage();
+  for (const [key, value] of Object.entries(stored)) storage.values.set(key, value);
   TestBed.configureTestingModule({
     providers: [
       {
@@ -88,11 +98,13 @@ function setup(lengths: Record<string, number> = {}) {
         },
       },
       { provide: Toasts, useValue: { show: async (text: string) => void toasts.push(text) } },
+      { provide: MEDIA_NOTIFICATION, useValue: notification },
+      { provide: STORAGE_ENGINE, useValue: storage },
     ],
   });
   const player = TestBed.inject(OfflinePlayer);
   const last = () => opened[opened.length - 1];
-  return { player, opened, last, toasts };
+  return { player, opened, last, toasts, notification, storage };
 }
 
 const tick = (ms = 100) => vi.advanceTimersByTimeAsync(ms);
@@ -286,6 +298,49 @@ describe('OfflinePlayer', () => {
     expect(opened).toHaveLength(0);
     expect(toasts).toEqual([UNPLAYABLE_MESSAGE]);
     expect(player.shown()).toBe(false);
+  });
+});
+
+describe('OfflinePlayer listening', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('plays a file at its book speed and from where the track was left', async () => {
+    const { player, last } = setup(
+      { 'opfs:/Velmora/B/C/1.mp3': 125 },
+      {
+        bookspeeds: { '1': 1.25 },
+        resumepositions: [{ key: '1/1.mp3', position: 40, duration: 125 }],
+      },
+    );
+    await tick(0);
+    player.selectAndPlay(0, list(2));
+    expect(last().rate).toBe(1.25);
+    await tick();
+    expect(last().seeks).toEqual([35_000]);
+    expect(player.position()).toBe(35);
+  });
+
+  it('shows on the lock screen, and its buttons drive the player', async () => {
+    const { player, notification, opened, last } = setup({ 'opfs:/Velmora/B/C/1.mp3': 125 });
+    player.selectAndPlay(0, list(2));
+    await tick();
+    expect([notification.shown, notification.playing]).toEqual(['Track 1', true]);
+    last().at = 50;
+    player.position.set(50);
+    notification.press('skip-forward');
+    expect(last().seeks.at(-1)).toBe(65_000);
+    await tick();
+    expect(last().seeks.at(-1)).toBe(65_000);
+    notification.press('seek-to', 10);
+    expect(player.position()).toBe(10);
+    notification.press('pause');
+    expect([last().calls.at(-1), notification.playing]).toEqual(['pause', false]);
+    notification.press('next');
+    expect(opened.map((media) => media.path).at(-1)).toBe('opfs:/Velmora/B/C/2.mp3');
+    expect(notification.shown).toBe('Track 2');
+    player.close();
+    expect(notification.shown).toBeUndefined();
   });
 });
 

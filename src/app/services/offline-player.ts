@@ -1,7 +1,10 @@
 import { computed, inject, Injectable, signal } from '@angular/core';
 import { MediaObject, MediaStatus } from '../platform/media-player';
 import { DEVICE_MEDIA_PLAYER } from '../platform/media-player-token';
+import { OfflineMediaSession } from './offline-media-session';
 import { OfflinePlaybackSlot } from './offline-playback';
+import { PlaybackSpeeds } from './playback-speeds';
+import { ResumePositions } from './resume-positions';
 import { offlinePathOf } from './offline-source';
 import { DownloadedTrack } from './records';
 import { Toasts } from './toasts';
@@ -25,6 +28,17 @@ export const UNPLAYABLE_MESSAGE =
 export class OfflinePlayer {
   private readonly media = inject(DEVICE_MEDIA_PLAYER);
   private readonly toasts = inject(Toasts);
+  private readonly speeds = inject(PlaybackSpeeds);
+  private readonly places = inject(ResumePositions);
+  private readonly session = new OfflineMediaSession({
+    play: () => this.play(),
+    pause: () => this.pause(),
+    next: () => this.next(),
+    previous: () => this.previous(),
+    close: () => this.close(),
+    seekTo: (seconds) => this.seekTo(seconds),
+    position: () => this.position(),
+  });
 
   /** The offline mini player is to be shown (once the duration is over a second). */
   readonly shown = signal(false);
@@ -42,9 +56,13 @@ export class OfflinePlayer {
   private object: MediaObject | undefined;
   private durationPoll: ReturnType<typeof setInterval> | undefined;
   private positionPoll: ReturnType<typeof setInterval> | undefined;
+  /** Raised by each seek of the player's own, so a position answer asked before it is dropped. */
+  private seeks = 0;
 
   constructor() {
     inject(OfflinePlaybackSlot).attach(this);
+    void this.speeds.load();
+    void this.places.load();
   }
 
   /** The entry being played, if any. */
@@ -74,15 +92,33 @@ export class OfflinePlayer {
 
   pause(): void {
     this.object?.pause();
+    this.session.setPlaying(false);
+    this.notePlace(true);
   }
 
   play(): void {
     this.object?.play();
+    if (this.object) this.session.setPlaying(true);
+  }
+
+  /** Moves to a place in the file (seconds), clamped to it. */
+  seekTo(seconds: number): void {
+    const object = this.object;
+    const duration = this.duration();
+    if (!object || duration <= 0) return;
+    const place = Math.min(Math.max(seconds, 0), duration);
+    this.seeks++;
+    this.position.set(place);
+    object.seekTo(place * 1000);
+    this.tellPosition();
+    this.notePlace(true);
   }
 
   /** Stops, hides and resets; does nothing while nothing is shown. */
   close(): void {
     if (!this.shown()) return;
+    this.notePlace(true);
+    this.session.remove();
     this.releaseMedia();
     this.position.set(0);
     this.duration.set(-1);
@@ -115,8 +151,10 @@ export class OfflinePlayer {
       },
     });
     this.object = object;
+    object.setRate(this.speeds.speedOf(entry.book_id));
     object.play();
     this.title.set(entry.audioname);
+    this.session.show(entry);
     this.startPolls(object);
   }
 
@@ -142,14 +180,20 @@ export class OfflinePlayer {
         return;
       }
       const reported = object.duration();
-      if (reported !== -1) this.duration.set(Math.trunc(reported));
+      if (reported === -1) return;
+      this.duration.set(Math.trunc(reported));
+      // Where it was left, as for a stream.
+      const from = this.current ? this.places.startOf(this.current) : 0;
+      if (from > 0 && from < this.duration()) this.seekTo(from);
+      else this.tellPosition();
     }, POLL_MS);
   }
 
   private askPosition(object: MediaObject): void {
     const remembered = this.position();
+    const seeks = this.seeks;
     void object.currentPosition().then((answer) => {
-      if (object !== this.object) return;
+      if (object !== this.object || seeks !== this.seeks) return;
       const duration = this.duration();
       if (answer >= 0 && answer < duration) {
         if (Math.abs(answer - remembered) >= SEEK_SECONDS) {
@@ -157,12 +201,27 @@ export class OfflinePlayer {
           object.seekTo(remembered * 1000);
         } else {
           this.position.set(answer);
+          this.notePlace(false);
         }
       } else if (duration > 0 && answer >= duration) {
         clearInterval(this.positionPoll);
         this.next();
       }
     });
+  }
+
+  /** Remembers where the file is, as the stream player does; at once, or throttled. */
+  private notePlace(now: boolean): void {
+    const entry = this.current;
+    const duration = this.duration();
+    if (!entry || !this.object || duration <= 0) return;
+    if (now) void this.places.noteNow(entry, this.position(), duration);
+    else this.places.note(entry, this.position(), duration);
+  }
+
+  private tellPosition(): void {
+    const rate = this.speeds.speedOf(this.current?.book_id);
+    this.session.setPosition({ duration: this.duration(), position: this.position(), rate });
   }
 
   private releaseMedia(): void {

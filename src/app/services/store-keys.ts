@@ -22,6 +22,10 @@ export const StoreKeys = {
   pendingTrackId: 'audioid',
   bookSlug: 'slug_book',
   feedback: 'feedback',
+  // Keys the app adds for listening: where tracks were left, each book's speed, the last track.
+  resumePositions: 'resumepositions',
+  bookSpeeds: 'bookspeeds',
+  lastPlayed: 'lastplayed',
 } as const;
 
 export type StoreKey = (typeof StoreKeys)[keyof typeof StoreKeys];

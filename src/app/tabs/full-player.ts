@@ -2,17 +2,19 @@ import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/c
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonProgressBar } from '@ionic/angular/ion-progress-bar';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { ListeningControls } from './listening-controls';
 import { CANNOT_PLAY } from './player-messages';
 import { ShellActions } from './shell-actions';
 import { SeekBar } from './seek-bar';
 import { StreamPlayer } from './stream-player';
 import { TrackSharing } from './track-sharing';
+import { TransportControls } from './transport-controls';
 
-/** The full player: cover, titles, seek bar, transport, heart and share. */
+/** The full player: cover, titles, seek bar, transport, speed, sleep, skips, heart and share. */
 @Component({
   changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'app-full-player',
-  imports: [IonIcon, IonProgressBar, IonSpinner, SeekBar],
+  imports: [IonIcon, IonProgressBar, IonSpinner, ListeningControls, SeekBar, TransportControls],
   templateUrl: './full-player.html',
   styleUrl: './full-player.scss',
 })

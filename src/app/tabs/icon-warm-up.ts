@@ -14,6 +14,9 @@ export const PANEL_ICONS: readonly string[] = [
   'musical-notes-outline',
   'repeat-outline',
   'share-social-outline',
+  'arrow-undo-outline',
+  'arrow-redo-outline',
+  'moon-outline',
 ];
 
 /**

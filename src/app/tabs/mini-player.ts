@@ -1,16 +1,19 @@
 import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { minuteSeconds } from './minute-seconds';
 import { CANNOT_PLAY } from './player-messages';
 import { ShellActions } from './shell-actions';
 import { SeekBar } from './seek-bar';
+import { sleepLabel } from './sleep-timer';
 import { StreamPlayer } from './stream-player';
+import { TransportControls } from './transport-controls';
 
 /** The stream player's panel above the tab bar while the full player is closed. */
 @Component({
   changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'app-mini-player',
-  imports: [IonIcon, IonSpinner, SeekBar],
+  imports: [IonIcon, IonSpinner, SeekBar, TransportControls],
   template: `
     <section class="mini" data-testid="mini-player">
       <button
@@ -22,6 +25,7 @@ import { StreamPlayer } from './stream-player';
       >
         <ion-icon name="close-outline"></ion-icon>
       </button>
+
       <!-- Both states stay drawn: a start only flips them instead of building either. -->
       <div class="loading" [hidden]="!player.loading()">
         <div class="spin"><ion-spinner name="dots"></ion-spinner></div>
@@ -39,44 +43,27 @@ import { StreamPlayer } from './stream-player';
         >
           {{ track()?.bookname }}-{{ track()?.chapter }}
         </button>
+        @if (sleepText()) {
+          <p class="sleep-left" data-testid="mini-sleep-left">
+            <ion-icon name="moon-outline" aria-hidden="true"></ion-icon>
+            <span class="visually-hidden">Sleep timer:</span> {{ sleepText() }}
+          </p>
+        }
         @if (player.unplayable()) {
           <p class="unplayable" role="status" data-testid="mini-unplayable">{{ cannotPlay }}</p>
         } @else {
           <app-seek-bar></app-seek-bar>
         }
-        <div class="controls">
-          <button type="button" aria-label="Previous" (click)="player.previous()">
-            <ion-icon name="play-skip-back"></ion-icon>
-          </button>
-          @if (player.currentTime() !== 0) {
-            @if (player.playing()) {
-              <button
-                class="main"
-                type="button"
-                aria-label="Pause"
-                data-testid="mini-pause"
-                (click)="player.setPaused(true)"
-              >
-                <ion-icon name="pause"></ion-icon>
-              </button>
-            } @else {
-              <button
-                class="main"
-                type="button"
-                aria-label="Play"
-                data-testid="mini-play"
-                (click)="player.setPaused(false)"
-              >
-                <ion-icon name="play"></ion-icon>
-              </button>
-            }
-          } @else {
-            <span class="main"></span>
-          }
-          <button type="button" aria-label="Next" (click)="player.next()">
-            <ion-icon name="play-skip-forward"></ion-icon>
-          </button>
-        </div>
+        <app-transport-controls
+          class="controls"
+          prefix="mini-"
+          [playing]="player.playing()"
+          [toggleShown]="player.currentTime() !== 0 || player.restored()"
+          (previous)="player.previous()"
+          (next)="player.next()"
+          (pausePressed)="player.setPaused(true)"
+          (playPressed)="player.setPaused(false)"
+        ></app-transport-controls>
       </div>
     </section>
   `,
@@ -87,6 +74,9 @@ export class MiniPlayer {
   protected readonly cannotPlay = CANNOT_PLAY;
   protected readonly actions = inject(ShellActions);
   protected readonly track = computed(() => this.player.activeTrack());
+  protected readonly sleepText = computed(() =>
+    sleepLabel(this.player.sleep.choice(), this.player.sleep.secondsLeft(), minuteSeconds),
+  );
   protected readonly titleLine = computed(
     () =>
       `${(this.player.trackIndex() ?? -1) + 1}/${this.player.playlist().length} ${this.player.title() ?? ''}`,

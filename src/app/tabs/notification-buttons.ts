@@ -1,9 +1,16 @@
 import { DestroyRef, inject } from '@angular/core';
-import { MEDIA_NOTIFICATION, NotificationButton } from '../platform/media-notification';
+import {
+  MEDIA_NOTIFICATION,
+  NotificationButton,
+  PlayingPosition,
+} from '../platform/media-notification';
+import { MediaControlsOwner } from '../services/media-controls-owner';
 import { Track } from '../services/records';
 
 /** How long a media-notification press blocks the next one. */
 export const PRESS_GUARD_MS = 600;
+/** How far the notification's skip buttons move the sound. */
+export const SKIP_SECONDS = 15;
 
 /** What the notification's buttons drive. */
 export interface NotificationTransport {
@@ -12,6 +19,10 @@ export interface NotificationTransport {
   setPaused(paused: boolean): void;
   /** Stops playing and hides every player panel. */
   closeAll(): void;
+  /** Moves the sound by that many seconds (back when negative), within the track. */
+  skip(seconds: number): void;
+  /** Moves the sound to a position in seconds. */
+  seekTo(seconds: number): void;
 }
 
 /**
@@ -20,10 +31,12 @@ export interface NotificationTransport {
  * until PRESS_GUARD_MS have passed, because a phone's notification repeats
  * presses and a second "next" would skip a track. A track that begins in
  * between does not lift the guard: a preloaded one begins within milliseconds.
+ * The lock screen's scrubber is not guarded: each let-go is one position.
  * Created by the player in its injection context.
  */
 export class NotificationButtons {
   private readonly notification = inject(MEDIA_NOTIFICATION);
+  private readonly owner = inject(MediaControlsOwner);
 
   /** True while a press is being handled and the guard has not yet run out. */
   private held = false;
@@ -39,20 +52,32 @@ export class NotificationButtons {
 
   /** Shows the track in the notification as playing, and listens to its buttons (once). */
   show(track: Track): void {
+    this.owner.claim(this);
     this.notification.create({ track: track.audioname, artist: track.chapter, album: 'Velmora' });
     this.notification.setPlaying(true);
-    this.stopListening ??= this.notification.onButton((button) => this.press(button));
+    this.stopListening ??= this.notification.onButton((button, seconds) =>
+      this.press(button, seconds),
+    );
   }
 
   setPlaying(playing: boolean): void {
-    this.notification.setPlaying(playing);
+    if (this.owner.owns(this)) this.notification.setPlaying(playing);
+  }
+
+  setPosition(position: PlayingPosition): void {
+    if (this.owner.owns(this)) this.notification.setPosition(position);
   }
 
   remove(): void {
-    this.notification.remove();
+    if (this.owner.release(this)) this.notification.remove();
   }
 
-  private press(button: NotificationButton): void {
+  private press(button: NotificationButton, seconds?: number): void {
+    if (!this.owner.owns(this)) return;
+    if (button === 'seek-to') {
+      if (seconds !== undefined && Number.isFinite(seconds)) this.transport.seekTo(seconds);
+      return;
+    }
     if (this.held) return;
     this.held = true;
     const transport = this.transport;
@@ -61,6 +86,8 @@ export class NotificationButtons {
     else if (button === 'pause' || button === 'play') transport.setPaused(button === 'pause');
     // Like the end of a list: nothing is left to show, so the full player goes too.
     else if (button === 'close') transport.closeAll();
+    else if (button === 'skip-forward') transport.skip(SKIP_SECONDS);
+    else if (button === 'skip-backward') transport.skip(-SKIP_SECONDS);
     clearTimeout(this.guard);
     this.guard = setTimeout(() => (this.held = false), PRESS_GUARD_MS);
   }

@@ -2,13 +2,22 @@ import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { addIcons } from 'ionicons';
 import { closeOutline, pause, play, playSkipBack, playSkipForward } from 'ionicons/icons';
+import { MEDIA_NOTIFICATION } from '../platform/media-notification';
+import { MemoryStorage, STORAGE_ENGINE } from '../platform/storage';
 import { OfflinePlayer } from '../services/offline-player';
+import { FakeNotification } from '../testing/fake-media-notification';
 import { OfflineMiniPlayer } from './offline-mini-player';
 
 describe('offline mini player', () => {
   async function render() {
     addIcons({ closeOutline, pause, play, playSkipBack, playSkipForward });
-    TestBed.configureTestingModule({ providers: [provideZonelessChangeDetection()] });
+    TestBed.configureTestingModule({
+      providers: [
+        provideZonelessChangeDetection(),
+        { provide: MEDIA_NOTIFICATION, useValue: new FakeNotification() },
+        { provide: STORAGE_ENGINE, useValue: new MemoryStorage() },
+      ],
+    });
     const fixture = TestBed.createComponent(OfflineMiniPlayer);
     fixture.autoDetectChanges();
     await fixture.whenStable();

@@ -9,6 +9,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { defineCustomElement as defineRange } from '@ionic/core/components/ion-range.js';
 import { OfflinePlayer } from '../services/offline-player';
 import { minuteSeconds } from './minute-seconds';
+import { TransportControls } from './transport-controls';
 
 // Ionic's own range element, not its Angular wrapper: that is a form control and would
 // bring the forms library into the first download.
@@ -18,7 +19,7 @@ defineRange();
 @Component({
   changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'app-offline-mini-player',
-  imports: [IonIcon],
+  imports: [IonIcon, TransportControls],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   template: `
     <section class="mini" data-testid="offline-player">
@@ -44,20 +45,15 @@ defineRange();
         <span>{{ offline.position() > 0 ? time(offline.position()) : '' }}</span>
         <span>{{ time(length()) }}</span>
       </div>
-      <div class="controls">
-        <button type="button" aria-label="Previous" (click)="offline.previous()">
-          <ion-icon name="play-skip-back"></ion-icon>
-        </button>
-        <button type="button" aria-label="Pause" (click)="offline.pause()">
-          <ion-icon name="pause"></ion-icon>
-        </button>
-        <button type="button" aria-label="Play" (click)="offline.play()">
-          <ion-icon name="play"></ion-icon>
-        </button>
-        <button type="button" aria-label="Next" (click)="offline.next()">
-          <ion-icon name="play-skip-forward"></ion-icon>
-        </button>
-      </div>
+      <app-transport-controls
+        class="controls"
+        prefix="offline-"
+        [bothShown]="true"
+        (previous)="offline.previous()"
+        (next)="offline.next()"
+        (pausePressed)="offline.pause()"
+        (playPressed)="offline.play()"
+      ></app-transport-controls>
     </section>
   `,
   styleUrl: './mini-player.scss',

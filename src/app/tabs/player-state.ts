@@ -1,5 +1,6 @@
 import { signal } from '@angular/core';
 import { Track } from '../services/records';
+import { indexIn } from './track-index';
 
 /** Signals whose records are changed in place must notify on every set. */
 const always = { equal: () => false };
@@ -32,11 +33,14 @@ export abstract class PlayerState {
   readonly repeating = signal(false);
   /** The active track's file could not be loaded: the panels say so instead of loading for ever. */
   readonly unplayable = signal(false);
+  /** The active track was played in an earlier run and is shown paused; its sound is made on play. */
+  readonly restored = signal(false);
   /** The tab shown (home, menu ...), set by the shell. */
   readonly tab = signal('home');
 
   /** A start was asked for: the loading state shows until the track sounds or fails. */
   protected showStarting(): void {
+    this.restored.set(false);
     this.loading.set(true);
     this.unplayable.set(false);
     this.currentTime.set(0);
@@ -62,6 +66,17 @@ export abstract class PlayerState {
     this.unplayable.set(true);
     this.playing.set(false);
     this.currentTime.set(0);
+  }
+
+  /** The track of an earlier run, paused at `position` seconds of `duration`. */
+  protected showRestored(list: Track[], track: Track, position: number, duration: number): void {
+    this.playlist.set(list);
+    this.showActive(track, indexIn(list, track));
+    this.restored.set(true);
+    this.playing.set(false);
+    this.duration.set(duration > 0 ? duration : undefined);
+    this.currentTime.set(position);
+    this.progress.set(duration > 0 ? (position / duration) * 100 : 0);
   }
 
   private showActive(track: Track, index: number): void {

@@ -23,6 +23,8 @@ export class ProgressTicker {
     private readonly playing: { readonly current: Sound | undefined },
     private readonly currentTime: WritableSignal<number>,
     private readonly progress: WritableSignal<number>,
+    /** Told each refresh of a sound that plays, after the shown values. */
+    private readonly onPlaying: (sound: Sound) => void = () => undefined,
   ) {
     inject(DestroyRef).onDestroy(() => clearInterval(this.timer));
   }
@@ -40,5 +42,6 @@ export class ProgressTicker {
     const sound = this.playing.current;
     this.currentTime.set(sound?.position() ?? 0);
     if (sound && !this.held) this.progress.set(percentPlayed(sound.position(), sound.duration()));
+    if (sound?.playing()) this.onPlaying(sound);
   }
 }

@@ -38,8 +38,16 @@ export class SoundSlot {
     this.tickets++;
   }
 
-  /** For the latest ticket: replaces the sound with one from the source and plays it. */
-  fill(ticket: number, source: string, handlers: SlotHandlers): Sound | undefined {
+  /**
+   * For the latest ticket: replaces the sound with one from the source and
+   * plays it, at its speed and loudness from the first sample.
+   */
+  fill(
+    ticket: number,
+    source: string,
+    handlers: SlotHandlers,
+    settings: { rate: number; volume: number } = { rate: 1, volume: 1 },
+  ): Sound | undefined {
     if (ticket !== this.tickets) return undefined;
     this.unload();
     const sound: Sound = this.engine.createSound([source], {
@@ -49,6 +57,8 @@ export class SoundSlot {
       failed: () => sound === this.sound && handlers.failed(),
     });
     this.sound = sound;
+    if (settings.rate !== 1) sound.setRate(settings.rate);
+    if (settings.volume !== 1) sound.setVolume(settings.volume);
     sound.play();
     return sound;
   }

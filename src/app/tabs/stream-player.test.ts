@@ -7,9 +7,11 @@ import { MEDIA_NOTIFICATION } from '../platform/media-notification';
 import { MemoryStorage, STORAGE_ENGINE } from '../platform/storage';
 import { AppApi } from '../services/app-api';
 import { Track } from '../services/records';
+import { Toasts } from '../services/toasts';
 import { DEFAULT_SETTINGS, SETTINGS } from '../config/settings';
 import { FakeEngine } from '../testing/fake-audio-engine';
 import { FakeNotification } from '../testing/fake-media-notification';
+import { CANNOT_PLAY_NOW } from './failure-chain';
 import { StreamPlayer } from './stream-player';
 
 function track(id: string, chapter = '5', extra: Partial<Track> = {}): Track {
@@ -61,6 +63,7 @@ function setup(
   const storage = new MemoryStorage();
   for (const [key, value] of Object.entries(options.stored ?? {})) storage.values.set(key, value);
   const asked: string[] = [];
+  const toasts: string[] = [];
   const http: HttpTransport = {
     async getJson<T>(url: string) {
       const id = new URL(url, 'http://app/').searchParams.get('id') ?? '';
@@ -78,6 +81,7 @@ function setup(
       { provide: STORAGE_ENGINE, useValue: storage },
       { provide: HTTP_TRANSPORT, useValue: http },
       { provide: SETTINGS, useValue: DEFAULT_SETTINGS },
+      { provide: Toasts, useValue: { show: async (text: string) => void toasts.push(text) } },
       { provide: IDLE_SCHEDULER, useValue: options.whenIdle ?? ((work: () => void) => work()) },
       {
         provide: FILE_SYSTEM,
@@ -92,7 +96,7 @@ function setup(
   const player = TestBed.inject(StreamPlayer);
   const api = TestBed.inject(AppApi);
   player.listen();
-  return { player, api, engine, notification, storage, asked };
+  return { player, api, engine, notification, storage, asked, toasts };
 }
 
 /** Lets pending promise callbacks (sources, store, server answers) run. */
@@ -648,5 +652,281 @@ describe('media notification press guard', () => {
     notification.press('next');
     await settle();
     expect(engine.last.source).toBe('http://media/a2.wav');
+  });
+});
+
+/** A sound that has played to `seconds` of its 100. */
+async function playTo(engine: FakeEngine, seconds: number) {
+  await beginLast(engine);
+  engine.last.at = seconds;
+}
+
+describe('StreamPlayer resume', () => {
+  it.each([
+    { case: 'left at 40 s starts 5 s back', left: 40, from: 35 },
+    { case: 'heard for 20 s starts at the beginning', left: 20, from: 0 },
+    { case: 'left 25 s before its end counts as finished', left: 75, from: 0 },
+  ])('a track $case', async ({ left, from }) => {
+    const { api, engine, player } = setup();
+    const tracks = list('t', 3);
+    listPlay(api, tracks, 1);
+    await playTo(engine, left);
+    player.setPaused(true);
+    listPlay(api, tracks, 0);
+    await beginLast(engine);
+
+    listPlay(api, tracks, 1);
+    await settle();
+    engine.last.load();
+    expect(engine.last.at).toBe(from);
+  });
+
+  it('keeps the place of a track that the next one replaced, and forgets a finished one', async () => {
+    const { api, engine, player, storage } = setup();
+    listPlay(api, list('t', 3), 0);
+    await playTo(engine, 60);
+    player.next();
+    await playTo(engine, 50);
+    engine.last.end();
+    await settle();
+    const kept = storage.values.get('resumepositions') as { key: string; position: number }[];
+    expect(kept.map((entry) => [entry.key, entry.position])).toEqual([['t0/t0.wav', 60]]);
+  });
+
+  it('after a new start the last track shows paused where it was left, and one tap plays it from there', async () => {
+    const tracks = list('t', 4);
+    const { engine, player } = setup({
+      stored: {
+        lastplayed: { track: tracks[2], playlist: tracks },
+        resumepositions: [{ key: 't2/t2.wav', position: 40, duration: 100 }],
+      },
+    });
+    await settle();
+    expect(engine.sounds).toHaveLength(0);
+    expect(player.playlist()).toHaveLength(4);
+    expect(player.activeTrack()?.id).toBe('t2');
+    expect([player.trackIndex(), player.currentTime(), player.playing()]).toEqual([2, 35, false]);
+
+    player.setPaused(false);
+    await settle();
+    engine.last.load();
+    expect(engine.last.source).toBe('http://media/t2.wav');
+    expect(engine.last.at).toBe(35);
+  });
+
+  it('a skip before the first tap moves where the restored track starts', async () => {
+    const tracks = list('t', 2);
+    const { engine, player } = setup({
+      stored: {
+        lastplayed: { track: tracks[0], playlist: tracks },
+        resumepositions: [{ key: 't0/t0.wav', position: 40, duration: 100 }],
+      },
+    });
+    await settle();
+    player.skip(-15);
+    expect(player.currentTime()).toBe(20);
+    player.setPaused(false);
+    await settle();
+    engine.last.load();
+    expect(engine.last.at).toBe(20);
+  });
+
+  it('a play step before the last track is restored wins; nothing is restored over it', async () => {
+    const tracks = list('t', 4);
+    let idle: () => void = () => undefined;
+    const { api, engine, player } = setup({
+      stored: { lastplayed: { track: tracks[2], playlist: tracks } },
+      whenIdle: (work) => (idle = work),
+    });
+    listPlay(api, list('n', 2), 1);
+    await beginLast(engine);
+    idle();
+    await settle();
+    expect(player.activeTrack()?.id).toBe('n1');
+    expect(player.restored()).toBe(false);
+  });
+});
+
+describe('StreamPlayer speed per book', () => {
+  it('plays every track of a book at its speed; a track of another book keeps its own', async () => {
+    const { api, engine, player, storage } = setup();
+    const mixed = [track('a', '5'), track('b', '5', { book_id: '2' }), track('c', '5')];
+    listPlay(api, mixed, 0);
+    await beginLast(engine);
+    player.chooseSpeed(1.5);
+    expect(engine.last.rate).toBe(1.5);
+
+    player.next();
+    await beginLast(engine);
+    expect([engine.last.source, engine.last.rate]).toEqual(['http://media/b.wav', 1]);
+
+    player.next();
+    await beginLast(engine);
+    expect([engine.last.source, engine.last.rate]).toEqual(['http://media/c.wav', 1.5]);
+    expect(storage.values.get('bookspeeds')).toEqual({ '1': 1.5 });
+  });
+
+  it('a downloaded copy plays at its book speed too', async () => {
+    const { api, engine } = setup({ stored: { bookspeeds: { '1': 2 } } });
+    await settle();
+    listPlay(api, [track('d', '5', { download: 1, url: '/audios/d.wav' })], 0);
+    await beginLast(engine);
+    expect([engine.last.source, engine.last.rate]).toEqual(['./d/files/audios/d.wav', 2]);
+  });
+});
+
+describe('StreamPlayer 15-second skips and lock-screen seeking', () => {
+  it.each([
+    { case: 'back near the start stops at 0', at: 5, button: 'skip-backward' as const, to: 0 },
+    { case: 'back in the middle', at: 50, button: 'skip-backward' as const, to: 35 },
+    { case: 'on in the middle', at: 50, button: 'skip-forward' as const, to: 65 },
+    { case: 'on near the end stops at the end', at: 95, button: 'skip-forward' as const, to: 100 },
+  ])('the notification skip $case', async ({ at, button, to }) => {
+    const { api, engine, notification, player } = setup();
+    listPlay(api, list('t', 2), 0);
+    await playTo(engine, at);
+    notification.press(button);
+    expect(engine.last.at).toBe(to);
+    expect(player.currentTime()).toBe(to);
+    expect(engine.live).toHaveLength(1);
+  });
+
+  it('the lock screen scrubber seeks without the press guard, and its position follows', async () => {
+    const { api, engine, notification, player } = setup();
+    listPlay(api, list('t', 2), 0);
+    await playTo(engine, 10);
+    notification.press('seek-to', 42);
+    notification.press('seek-to', 61);
+    expect(engine.last.at).toBe(61);
+    player.chooseSpeed(2);
+    expect(notification.position).toEqual({ duration: 100, position: 61, rate: 2 });
+  });
+
+  it('a skip while paused stays paused', async () => {
+    const { api, engine, player } = setup();
+    listPlay(api, list('t', 2), 0);
+    await playTo(engine, 50);
+    player.setPaused(true);
+    player.skip(15);
+    expect([engine.last.at, engine.last.isPlaying, player.playing()]).toEqual([65, false, false]);
+  });
+});
+
+describe('StreamPlayer sleep timer', () => {
+  it('after the minutes it fades over the last 10 s and pauses; a new play step does not cancel it', async () => {
+    const { api, engine, player } = setup();
+    listPlay(api, list('t', 3), 0);
+    await beginLast(engine);
+    player.chooseSleep({ minutes: 5 });
+    await vi.advanceTimersByTimeAsync(60_000);
+    listPlay(api, list('n', 3), 0);
+    await beginLast(engine);
+    expect(player.sleep.choice()).toEqual({ minutes: 5 });
+
+    await vi.advanceTimersByTimeAsync(235_000);
+    expect(engine.last.volume).toBeCloseTo(0.5, 1);
+    expect(engine.last.isPlaying).toBe(true);
+    await vi.advanceTimersByTimeAsync(5_500);
+    expect([engine.last.isPlaying, player.playing(), engine.last.volume]).toEqual([
+      false,
+      false,
+      1,
+    ]);
+    expect(player.sleep.choice()).toBeUndefined();
+  });
+
+  it('a cancelled timer never pauses', async () => {
+    const { api, engine, player } = setup();
+    listPlay(api, list('t', 3), 0);
+    await beginLast(engine);
+    player.chooseSleep({ minutes: 5 });
+    await vi.advanceTimersByTimeAsync(295_000);
+    player.chooseSleep(undefined);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect([engine.last.isPlaying, engine.last.volume]).toEqual([true, 1]);
+  });
+
+  it('"end of track" stops at the end of the playing track; play then goes on with the next', async () => {
+    const { api, engine, player } = setup();
+    listPlay(api, list('t', 3), 0);
+    await beginLast(engine);
+    player.chooseSleep('track');
+    const sounds = engine.sounds.length;
+    engine.last.end();
+    await settle();
+    expect([engine.sounds.length, player.playing(), player.sleep.choice()]).toEqual([
+      sounds,
+      false,
+      undefined,
+    ]);
+    player.setPaused(false);
+    await beginLast(engine);
+    expect(engine.last.source).toBe('http://media/t1.wav');
+  });
+
+  it('"end of chapter" plays the chapter out and stops before the run into the next one', async () => {
+    const { api, engine, player } = setup({ nextChapters: { t1: list('n', 2, '6') } });
+    listPlay(api, list('t', 2), 0);
+    await beginLast(engine);
+    player.chooseSleep('chapter');
+    engine.last.end();
+    await beginLast(engine);
+    expect(engine.last.source).toBe('http://media/t1.wav');
+    const sounds = engine.sounds.length;
+    engine.last.end();
+    await settle();
+    expect(engine.sounds.length).toBe(sounds);
+    expect(api.playlist.value.map((t) => t.id)).toEqual(['t0', 't1']);
+    expect(player.playing()).toBe(false);
+  });
+});
+
+describe('StreamPlayer chain of failing tracks', () => {
+  it('stops at the third track in a row that fails, and says so once', async () => {
+    const { api, engine, player, toasts } = setup();
+    listPlay(api, list('t', 6), 0);
+    await settle();
+    engine.last.fail();
+    player.next();
+    await settle();
+    engine.last.fail();
+    expect(player.playlist()).toHaveLength(6);
+    player.next();
+    await settle();
+    engine.last.fail();
+    await settle();
+    expect(player.playlist()).toEqual([]);
+    expect(engine.live).toHaveLength(0);
+    expect(toasts).toEqual([CANNOT_PLAY_NOW]);
+  });
+
+  it('a track that plays in between starts the count again', async () => {
+    const { api, engine, player, toasts } = setup();
+    listPlay(api, list('t', 6), 0);
+    for (const fails of [true, true, false, true, true]) {
+      await settle();
+      if (fails) engine.last.fail();
+      else await beginLast(engine);
+      player.next();
+    }
+    await settle();
+    expect(player.playlist()).toHaveLength(6);
+    expect(toasts).toEqual([]);
+  });
+});
+
+describe('StreamPlayer fetching ahead', () => {
+  it('fetches the next track only once the current one plays, and not again after a pause', async () => {
+    const { api, engine, player } = setup();
+    listPlay(api, list('t', 3), 0);
+    await settle();
+    engine.last.load();
+    expect(engine.preloaded).toEqual([]);
+    engine.last.begin();
+    expect(engine.preloaded).toEqual(['http://media/t1.wav']);
+    player.setPaused(true);
+    player.setPaused(false);
+    engine.last.begin();
+    expect(engine.preloaded).toEqual(['http://media/t1.wav']);
   });
 });

@@ -19,6 +19,8 @@ import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { addIcons } from 'ionicons';
 import {
+  arrowRedoOutline,
+  arrowUndoOutline,
   chevronDownOutline,
   closeOutline,
   heart,
@@ -27,6 +29,7 @@ import {
   listOutline,
   menu,
   moon,
+  moonOutline,
   musicalNotesOutline,
   pause,
   play,
@@ -48,13 +51,16 @@ import { OfflinePlayer } from '../services/offline-player';
 import { StoreKeys } from '../services/store-keys';
 import { IDLE_SCHEDULER } from '../platform/idle-scheduler';
 import { nextTask } from '../platform/next-task';
-import { oneTaskBehind } from './one-task-behind';
+import { afterSoundStarts } from './after-sound-starts';
 import type { PlayerPanels } from './player-panels';
 import { ShellActions } from './shell-actions';
 import { StreamPlayer } from './stream-player';
 import { tabOf } from './tab-of';
 import { TabBar } from './tab-bar';
 import { TrackSharing } from './track-sharing';
+
+/** The longest a play step's panel waits for its sound to begin. */
+const PANEL_WAIT_MS = 250;
 
 /**
  * The frame of every screen under "/tab": the child screens, the player
@@ -82,15 +88,19 @@ export class TabsPage implements AfterViewInit {
   private readonly playerWanted = toSignal(this.api.playerShown, { requireSync: true });
   protected readonly theme = toSignal(this.api.theme, { requireSync: true });
   /**
-   * Which panels show, a task behind what asks for them: a play step's tap
-   * starts the media element, whose request Chromium sends only after the
-   * next frame; opening a panel in that frame would hold the request back.
+   * Which panels show, a task behind what asks for them, and while a sound
+   * starts only once it plays (at most PANEL_WAIT_MS later): a play step's
+   * tap starts the media element, whose request Chromium sends only after the
+   * next frame, and whose way to "playing" needs the page's thread; opening a
+   * panel then would hold both back.
    */
-  private readonly shownPanels = oneTaskBehind(
+  private readonly shownPanels = afterSoundStarts(
     computed(() => ({
       player: this.playerWanted(),
       mini: !this.playerWanted() && this.player.playlist().length > 0,
     })),
+    this.player.loading,
+    PANEL_WAIT_MS,
     (a, b) => a.player === b.player && a.mini === b.mini,
   );
   protected readonly playerShown = computed(() => this.shownPanels().player);
@@ -111,6 +121,8 @@ export class TabsPage implements AfterViewInit {
 
   constructor() {
     addIcons({
+      arrowRedoOutline,
+      arrowUndoOutline,
       chevronDownOutline,
       closeOutline,
       heart,
@@ -119,6 +131,7 @@ export class TabsPage implements AfterViewInit {
       listOutline,
       menu,
       moon,
+      moonOutline,
       musicalNotesOutline,
       pause,
       play,

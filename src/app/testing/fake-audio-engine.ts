@@ -6,6 +6,8 @@ export class FakeSound implements Sound {
   isPlaying = false;
   at = 0;
   plays = 0;
+  rate = 1;
+  volume = 1;
   constructor(
     readonly source: string,
     private readonly handlers: SoundHandlers,
@@ -33,6 +35,12 @@ export class FakeSound implements Sound {
   playing() {
     return this.isPlaying;
   }
+  setRate(rate: number) {
+    this.rate = rate;
+  }
+  setVolume(volume: number) {
+    this.volume = volume;
+  }
   load() {
     this.handlers.loaded();
   }
@@ -41,6 +49,8 @@ export class FakeSound implements Sound {
     this.handlers.playing();
   }
   end() {
+    // As a media element: an ended sound stands at its end.
+    this.at = this.length;
     this.isPlaying = false;
     this.handlers.ended();
   }

@@ -1,24 +1,33 @@
-import { MediaNotification, NotificationButton } from '../platform/media-notification';
+import {
+  ButtonListener,
+  MediaNotification,
+  NotificationButton,
+  PlayingPosition,
+} from '../platform/media-notification';
 
 /** A media notification that shows nothing; a test presses its buttons. */
 export class FakeNotification implements MediaNotification {
   shown: string | undefined;
   playing: boolean | undefined;
-  listeners: ((button: NotificationButton) => void)[] = [];
+  position: PlayingPosition | undefined;
+  listeners: ButtonListener[] = [];
   create(content: { track: string }) {
     this.shown = content.track;
   }
   setPlaying(playing: boolean) {
     this.playing = playing;
   }
+  setPosition(position: PlayingPosition) {
+    this.position = position;
+  }
   remove() {
     this.shown = undefined;
   }
-  onButton(listener: (button: NotificationButton) => void) {
+  onButton(listener: ButtonListener) {
     this.listeners.push(listener);
     return () => undefined;
   }
-  press(button: NotificationButton) {
-    this.listeners.forEach((listener) => listener(button));
+  press(button: NotificationButton, seconds?: number) {
+    this.listeners.forEach((listener) => listener(button, seconds));
   }
 }

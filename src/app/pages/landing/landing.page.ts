@@ -18,6 +18,7 @@ import { ContentApi } from '../../services/content-api';
 import { KeyValueStore } from '../../services/key-value-store';
 import { isNewContainer } from '../../services/newness';
 import { Book, Module, Slide, Track } from '../../services/records';
+import { heardSoFar, HeardSoFar, resumeKeyOf } from '../../services/resume-rule';
 import { StoreKeys } from '../../services/store-keys';
 import { afterFrame } from '../../platform/frame-scheduler';
 import { nextTask } from '../../platform/next-task';
@@ -80,6 +81,8 @@ export class LandingPage {
   protected readonly sliders = signal<Slide[]>([]);
   protected readonly modules = signal<Module[]>([]);
   protected readonly lastPlayed = signal<Track[]>([]);
+  /** How far each track left part way was heard. */
+  private readonly heard = signal(new Map<string, HeardSoFar>());
   protected readonly trending = signal<Track[]>([]);
   protected readonly heardIds = signal<string[]>([]);
   // Each section is drawn in the task that reveals it, not in the frame drawn after it.
@@ -157,6 +160,10 @@ export class LandingPage {
         () => undefined,
       )
       .finally(() => this.reveal.settle(Section.LastPlayed));
+    void this.store.getList<unknown>(StoreKeys.resumePositions).then(
+      (entries) => this.heard.set(heardSoFar(entries)),
+      () => undefined,
+    );
     this.pending.playPending();
     if (this.timer === undefined && !this.destroyed) {
       this.timer = setInterval(() => this.pending.playPending(), PENDING_CHECK_MS);
@@ -165,6 +172,11 @@ export class LandingPage {
       (ids) => this.heardIds.set(ids),
       () => undefined,
     );
+  }
+
+  /** How far a row's track was heard, when it was left part way. */
+  protected heardOf(track: Track): HeardSoFar | undefined {
+    return this.heard().get(resumeKeyOf(track));
   }
 
   protected isNew(module: Module): boolean {

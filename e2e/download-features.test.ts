@@ -118,8 +118,10 @@ for (const theme of ['light', 'dark']) {
           })
           .toBeLessThanOrEqual(size.height + 1);
         const box = (await list.boundingBox())!;
-        const rowsDrawn = await list.locator('.filter-row').count();
-        expect(rowsDrawn * 64).toBeGreaterThanOrEqual(box.height - 64);
+        // ...and draws rows all the way down, not only for the height it had while opening.
+        await expect
+          .poll(async () => (await list.locator('.filter-row').count()) * 64)
+          .toBeGreaterThanOrEqual(box.height - 64);
         if (level.list === 'book-filter' && size === SIZES[0]) {
           await page.screenshot({ path: test.info().outputPath(`book-filter-${theme}.png`) });
         }

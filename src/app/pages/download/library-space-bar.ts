@@ -41,7 +41,7 @@ const UNREFERENCED = '';
       color: var(--app-muted, #5f6873);
     }
     .free {
-      min-height: 32px;
+      min-height: 44px;
       padding: 2px 10px;
       border: 1px solid var(--app-accent, #004075);
       border-radius: 16px;

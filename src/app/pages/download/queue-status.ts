@@ -30,15 +30,14 @@ export function percentOf(received: number, total: number | undefined): number |
     } @else if (failure(); as why) {
       <span class="failed" data-testid="download-failed">Failed: {{ why }}</span>
       <button type="button" class="retry" data-testid="retry-now" (click)="retry($event)">
-        Retry now
+        <span>Retry now</span>
       </button>
     }
   `,
   styles: `
     :host {
       display: flex;
-      flex-direction: column;
-      align-items: flex-end;
+      align-items: center;
       gap: 2px;
       font-size: 11px;
       line-height: 14px;
@@ -66,23 +65,30 @@ export function percentOf(received: number, total: number | undefined): number |
       transition: width 0.25s linear;
     }
     .failed {
+      max-width: 72px;
       color: #c0392b;
       font-weight: 700;
-      white-space: nowrap;
     }
     :host-context(body.dark) .failed {
       color: #ff8a80;
     }
+    /* A finger-sized target around a small pill. */
     .retry {
-      min-height: 24px;
-      padding: 2px 8px;
-      border: 1px solid currentColor;
-      border-radius: 12px;
+      min-width: 44px;
+      min-height: 44px;
+      padding: 0 2px;
+      border: 0;
       background: none;
       color: var(--app-accent, #004075);
       font: inherit;
       font-weight: 700;
       white-space: nowrap;
+    }
+    .retry span {
+      display: inline-block;
+      padding: 3px 8px;
+      border: 1px solid currentColor;
+      border-radius: 12px;
     }
   `,
 })

@@ -317,3 +317,40 @@ test('"Download all" queues the chapter and its rows follow the worker; the titl
   await expect(page.getByTestId('not-found')).toBeVisible();
   expect(errors).toEqual([]);
 });
+
+test('a track taken off the library leaves its file; "Free space" deletes just the files no entry refers to', async ({
+  page,
+  server,
+}) => {
+  test.setTimeout(60_000);
+  const errors = collectPageErrors(page);
+  const [first, second] = await chapterTracks(server.origin);
+  await page.clock.install();
+  await openAt(page, '/tab/menu/download', { downloadq: [first, second] });
+  for (const track of [first, second]) {
+    await nextPoll(page);
+    await expect(toast(page, `Downloading completed ${track.audioname}`)).toBeAttached({
+      timeout: 15_000,
+    });
+  }
+  const files = await storedFiles(page);
+  expect(files).toHaveLength(2);
+  const downloaded = (await readStore(page, 'download')) as DownloadedTrack[];
+  // As the trash button does: the entry leaves, the file stays.
+  await writeStore(page, { download: downloaded.filter((t) => t.id !== first.id) });
+  await page.getByTestId('refresh').click();
+  expect(await storedFiles(page)).toEqual(files);
+
+  await page.getByTestId('free-space').click();
+  await expect(page.locator('ion-alert .alert-radio-button').first()).toHaveAttribute(
+    'aria-checked',
+    'true',
+  );
+  await page.locator('ion-alert').getByRole('button', { name: 'Next' }).click();
+  await page.locator('ion-alert').getByRole('button', { name: 'Delete' }).click();
+  await expect(toast(page, /Freed [\d.]+ (KB|MB)/)).toBeAttached();
+  const secondName = String(second.url).split('/').pop()!;
+  expect((await storedFiles(page)).map((f) => f.split('/').pop())).toEqual([secondName]);
+  expect(((await readStore(page, 'download')) as Track[]).map((t) => t.id)).toEqual([second.id]);
+  expect(errors).toEqual([]);
+});

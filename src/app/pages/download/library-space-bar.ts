@@ -1,9 +1,15 @@
 import { ChangeDetectionStrategy, Component, inject, input, output, signal } from '@angular/core';
 import { ALERTS } from '../../platform/overlay-controllers';
 import type { LibrarySpace } from '../../platform/library-files';
+import { DownloadQueue } from '../../services/download-queue';
 import { LibrarySpaceService, readableBytes } from '../../services/library-space';
 import { Book } from '../../services/records';
 import { Toasts } from '../../services/toasts';
+
+/** What the confirmation calls a book's downloads: "The downloaded track", "The 3 downloaded tracks". */
+function tracksOf(count: number): string {
+  return count === 1 ? 'The downloaded track' : `The ${count} downloaded tracks`;
+}
 
 /** The choice of the files nobody refers to, beside the book ids. */
 const UNREFERENCED = '';
@@ -57,6 +63,7 @@ export class LibrarySpaceBar {
   private readonly library = inject(LibrarySpaceService);
   private readonly alerts = inject(ALERTS);
   private readonly toasts = inject(Toasts);
+  private readonly queue = inject(DownloadQueue);
 
   /** The books, with their number of downloaded tracks. */
   readonly books = input.required<Book[]>();
@@ -110,8 +117,8 @@ export class LibrarySpaceBar {
     const confirm = await this.alerts.create({
       header: 'Delete these files?',
       message: book
-        ? `The ${book.audiodownloaded} downloaded tracks of "${book.name}" are deleted and leave the library.`
-        : 'The files that no download in the library refers to any more are deleted.',
+        ? `${tracksOf(book.audiodownloaded ?? 0)} of "${book.name}" will be deleted and leave the library.`
+        : 'The files that no download in the library refers to any more will be deleted.',
       cssClass: 'free-space',
       buttons: [
         { text: 'Cancel', role: 'cancel' },
@@ -120,6 +127,13 @@ export class LibrarySpaceBar {
     });
     await confirm.present();
     if ((await confirm.onDidDismiss()).role !== 'destructive') return;
+    if (!book && this.queue.downloading()) {
+      // The running download's file has no entry until it is complete.
+      void this.toasts
+        .show('Free this space once the running download has finished')
+        .catch(() => undefined);
+      return;
+    }
     const freed = await (
       book ? this.library.freeBook(book.id) : this.library.freeUnreferenced()
     ).catch(() => undefined);

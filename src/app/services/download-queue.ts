@@ -104,6 +104,9 @@ export class DownloadQueue {
     this.channel.post({ kind: 'hello' } satisfies WorkerMessage);
     void this.coordination.holdForLife(WORKER_LOCK).then(() => {
       this.running = true;
+      // What the page that ran the worker last said is over: it has closed.
+      this.downloading.set(false);
+      this.progress.set(undefined);
       this.startWatchdog();
       setInterval(() => void this.poll(), POLL_MS);
     });

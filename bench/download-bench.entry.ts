@@ -1,11 +1,13 @@
 // Runs in the browser: one file through the download queue worker and the browser
-// download manager, against a bare fetch streamed into the Origin Private File System.
+// download manager, its progress drawn on the page every frame as the Downloading
+// view shows it, against a bare fetch streamed into the Origin Private File System.
 import '@angular/compiler';
 import { Injector } from '@angular/core';
 import type { DownloadManager } from '../src/app/platform/download-manager';
 import { DOWNLOAD_MANAGER } from '../src/app/platform/download-manager-token';
 import { OpfsDownloadManager } from '../src/app/platform/opfs-download-manager';
 import { STORAGE_ENGINE } from '../src/app/platform/storage';
+import { browserTabCoordination, TAB_COORDINATION } from '../src/app/platform/tab-coordination';
 import { IndexedDbStorage } from '../src/app/platform/storage-engines';
 import { DownloadQueue } from '../src/app/services/download-queue';
 import { KeyValueStore } from '../src/app/services/key-value-store';
@@ -35,9 +37,9 @@ async function bareDownload(url: string, name: string): Promise<void> {
   let completed: (() => void) | undefined;
   const opfs = new OpfsDownloadManager(navigator.storage, (input, init) => fetch(input, init));
   const timed: DownloadManager = {
-    download: (request) => {
+    download: (request, progress) => {
       started = performance.now();
-      return opfs.download(request);
+      return opfs.download(request, progress);
     },
   };
   const injector = Injector.create({
@@ -54,12 +56,30 @@ async function bareDownload(url: string, name: string): Promise<void> {
         },
       },
       { provide: DOWNLOAD_MANAGER, useValue: timed },
+      { provide: TAB_COORDINATION, useValue: browserTabCoordination() },
       { provide: DownloadQueue, useClass: DownloadQueue, deps: [] },
     ],
   });
   const store = injector.get(KeyValueStore);
   await store.set('download', []);
-  injector.get(DownloadQueue).start();
+  const queue = injector.get(DownloadQueue);
+  queue.start();
+  // Progress shown: each frame writes the worker's last figure into the page.
+  const shown = document.body.appendChild(document.createElement('p'));
+  let updates = 0;
+  let last: unknown;
+  const draw = () => {
+    const progress = queue.progress();
+    if (progress !== last) {
+      last = progress;
+      updates += 1;
+      shown.textContent = progress
+        ? `${Math.floor((progress.received / (progress.total ?? 1)) * 100)} % ${progress.received} B`
+        : '';
+    }
+    requestAnimationFrame(draw);
+  };
+  requestAnimationFrame(draw);
 
   const worker: number[] = [];
   const bare: number[] = [];
@@ -81,5 +101,5 @@ async function bareDownload(url: string, name: string): Promise<void> {
     await stored;
     worker.push(performance.now() - started);
   }
-  return { worker: median(worker), bare: median(bare) };
+  return { worker: median(worker), bare: median(bare), updatesPerRound: updates / rounds };
 };

@@ -1,5 +1,6 @@
 // Download benchmark: a 20 MB file through the download queue worker and the browser
-// download manager against a bare fetch streamed into the Origin Private File System.
+// download manager, with its progress shown, against a bare fetch streamed into the
+// Origin Private File System.
 import { build } from 'esbuild';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -43,10 +44,10 @@ async function main(): Promise<void> {
           window as never as { runDownloadBench: (u: string, r: number) => Promise<unknown> }
         ).runDownloadBench(url, rounds),
       [`${origin}/big.mp3`, ROUNDS] as const,
-    )) as { worker: number; bare: number };
+    )) as { worker: number; bare: number; updatesPerRound: number };
     const ratio = result.worker / result.bare;
     console.log(
-      `download: 20 MB through the worker and the browser download manager ${result.worker.toFixed(0)} ms, bare fetch into OPFS ${result.bare.toFixed(0)} ms, ratio ${ratio.toFixed(2)}x (target <= ${TARGET}x) ${ratio <= TARGET ? 'met' : 'missed'}`,
+      `download: 20 MB through the worker and the browser download manager, progress shown (${result.updatesPerRound.toFixed(0)} updates a file), ${result.worker.toFixed(0)} ms, bare fetch into OPFS ${result.bare.toFixed(0)} ms, ratio ${ratio.toFixed(2)}x (target <= ${TARGET}x) ${ratio <= TARGET ? 'met' : 'missed'}`,
     );
   } finally {
     await browser.close();

@@ -6,6 +6,7 @@ import type { DownloadManager } from '../src/app/platform/download-manager';
 import { DOWNLOAD_MANAGER } from '../src/app/platform/download-manager-token';
 import { STORAGE_ENGINE } from '../src/app/platform/storage';
 import { IndexedDbStorage } from '../src/app/platform/storage-engines';
+import { browserTabCoordination, TAB_COORDINATION } from '../src/app/platform/tab-coordination';
 import { DownloadQueue } from '../src/app/services/download-queue';
 import { KeyValueStore } from '../src/app/services/key-value-store';
 import { ListStore } from '../src/app/services/list-store';
@@ -36,6 +37,7 @@ const track = (id: string) => ({ id, url: `http://media/${id}.mp3`, audioname: i
       { provide: Toasts, useValue: { show: async () => undefined } },
       { provide: ListStore, useClass: ListStore, deps: [] },
       { provide: DOWNLOAD_MANAGER, useValue: manager },
+      { provide: TAB_COORDINATION, useValue: browserTabCoordination() },
       { provide: DownloadQueue, useClass: DownloadQueue, deps: [] },
     ],
   });

@@ -29,6 +29,9 @@ export class DownloadFailure extends Error {
   }
 }
 
+/** Told the bytes received so far, and the file's length when the server gave it. */
+export type DownloadProgressListener = (received: number, total: number | undefined) => void;
+
 /**
  * Saves files under "Velmora/<book>/<chapter>/<file>" in the downloads folder.
  * A file is written under a temporary name and given its own name only when
@@ -39,7 +42,7 @@ export interface DownloadManager {
    * Resolves with the finished file's location, which the device media player
    * opens; rejects with a `DownloadFailure`. Every request reports back once.
    */
-  download(request: DownloadRequest): Promise<string>;
+  download(request: DownloadRequest, progress?: DownloadProgressListener): Promise<string>;
 }
 
 /** Whether an error from a file system or a store means the device is full. */

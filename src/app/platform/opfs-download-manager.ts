@@ -1,6 +1,7 @@
 import {
   DownloadFailure,
   DownloadManager,
+  DownloadProgressListener,
   DownloadRequest,
   isStorageFull,
 } from './download-manager';
@@ -55,7 +56,7 @@ export class OpfsDownloadManager implements DownloadManager {
     private readonly stallMs = 60_000,
   ) {}
 
-  async download(request: DownloadRequest): Promise<string> {
+  async download(request: DownloadRequest, progress?: DownloadProgressListener): Promise<string> {
     const root = await this.storage.getDirectory();
     const partials = await root.getDirectoryHandle(PARTIAL_FOLDER, { create: true });
     if (this.firstDownload) {
@@ -75,7 +76,10 @@ export class OpfsDownloadManager implements DownloadManager {
       }
       const partial = await partials.getFileHandle(partialName, { create: true });
       const writable = await partial.createWritable();
-      await response.body.pipeThrough(guard.stream()).pipeTo(writable);
+      await response.body
+        .pipeThrough(guard.stream())
+        .pipeThrough(counter(response, progress))
+        .pipeTo(writable);
       let folder = root;
       for (const name of path.slice(0, -1)) {
         folder = await folder.getDirectoryHandle(name, { create: true });
@@ -125,6 +129,19 @@ function stallGuard(stall: AbortController, stallMs: number) {
       },
     });
   return { arm, stop, stream };
+}
+
+/** Passes the chunks on and tells the listener the bytes so far. */
+function counter(response: Response, progress: DownloadProgressListener | undefined) {
+  const total = Number(response.headers.get('content-length')) || undefined;
+  let received = 0;
+  return new TransformStream<Uint8Array, Uint8Array>({
+    transform(chunk, controller) {
+      received += chunk.byteLength;
+      progress?.(received, total);
+      controller.enqueue(chunk);
+    },
+  });
 }
 
 async function clear(folder: FileSystemDirectoryHandle): Promise<void> {

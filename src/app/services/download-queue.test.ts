@@ -1,7 +1,14 @@
+import { Injector } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { DownloadFailure, DownloadManager, DownloadRequest } from '../platform/download-manager';
+import {
+  DownloadFailure,
+  DownloadManager,
+  DownloadProgressListener,
+  DownloadRequest,
+} from '../platform/download-manager';
 import { DOWNLOAD_MANAGER } from '../platform/download-manager-token';
 import { MemoryStorage, STORAGE_ENGINE } from '../platform/storage';
+import { PageChannel, TAB_COORDINATION, TabCoordination } from '../platform/tab-coordination';
 import { DownloadQueue, STORAGE_FULL_MESSAGE } from './download-queue';
 import { KeyValueStore } from './key-value-store';
 import { DownloadedTrack, Track } from './records';
@@ -35,23 +42,71 @@ function track(id: string, extra: Partial<Track> = {}): Track {
 class FakeManager implements DownloadManager {
   readonly requests: {
     request: DownloadRequest;
+    progress?: DownloadProgressListener;
     finish(location: string): void;
     fail(error: unknown): void;
   }[] = [];
-  download(request: DownloadRequest): Promise<string> {
+  download(request: DownloadRequest, progress?: DownloadProgressListener): Promise<string> {
     return new Promise((resolve, reject) =>
-      this.requests.push({ request, finish: resolve, fail: reject }),
+      this.requests.push({ request, progress, finish: resolve, fail: reject }),
     );
   }
 }
 
-function setup(engine = new MemoryStorage()) {
+/** The pages of one origin: one lock per name, handed on in order, and a channel between them. */
+class FakeOrigin {
+  private readonly held = new Set<string>();
+  private readonly waiting = new Map<string, (() => void)[]>();
+  private readonly listeners = new Map<string, Set<(message: unknown) => void>>();
+
+  page(): TabCoordination & { close(): void } {
+    const mine: string[] = [];
+    const heard: { name: string; handler: (message: unknown) => void }[] = [];
+    return {
+      holdForLife: (name) =>
+        new Promise<void>((granted) => {
+          const take = () => {
+            this.held.add(name);
+            mine.push(name);
+            granted();
+          };
+          if (!this.held.has(name)) take();
+          else this.waiting.set(name, [...(this.waiting.get(name) ?? []), take]);
+        }),
+      channel: (name): PageChannel => {
+        const own = new Set<(message: unknown) => void>();
+        return {
+          post: (message) => {
+            for (const handler of this.listeners.get(name) ?? []) {
+              if (!own.has(handler)) queueMicrotask(() => handler(structuredClone(message)));
+            }
+          },
+          listen: (handler) => {
+            own.add(handler);
+            heard.push({ name, handler });
+            this.listeners.set(name, new Set([...(this.listeners.get(name) ?? []), handler]));
+          },
+        };
+      },
+      close: () => {
+        for (const { name, handler } of heard) this.listeners.get(name)?.delete(handler);
+        for (const name of mine) {
+          this.held.delete(name);
+          this.waiting.get(name)?.shift()?.();
+        }
+      },
+    };
+  }
+}
+
+function setup(engine = new MemoryStorage(), origin = new FakeOrigin()) {
   const manager = new FakeManager();
   const toasts: { text: string; ms: number; position: string }[] = [];
   TestBed.configureTestingModule({
     providers: [
       { provide: STORAGE_ENGINE, useValue: engine },
       { provide: DOWNLOAD_MANAGER, useValue: manager },
+      { provide: TAB_COORDINATION, useFactory: () => origin.page() },
       {
         provide: Toasts,
         useValue: {
@@ -63,7 +118,16 @@ function setup(engine = new MemoryStorage()) {
   });
   const queue = TestBed.inject(DownloadQueue);
   const store = TestBed.inject(KeyValueStore);
-  return { queue, store, manager, toasts, engine };
+  /** Another page of the same origin, with its own worker over the same store. */
+  const otherPage = () => {
+    const page = origin.page();
+    const injector = Injector.create({
+      providers: [{ provide: TAB_COORDINATION, useValue: page }, { provide: DownloadQueue }],
+      parent: TestBed.inject(Injector),
+    });
+    return { page, queue: injector.get(DownloadQueue) };
+  };
+  return { queue, store, manager, toasts, engine, otherPage };
 }
 
 const at = (seconds: number) => vi.advanceTimersByTimeAsync(seconds * 1000);
@@ -274,5 +338,123 @@ describe('DownloadQueue', () => {
       'http://media/audios/1.mp3',
       'http://media/audios/2.mp3',
     ]);
+  });
+
+  it('keeps the entry queued, shows no completion and says why when "download" cannot be written', async () => {
+    const engine = new MemoryStorage();
+    const { queue, store, manager, toasts } = setup(engine);
+    await store.set('downloadq', [track('1'), track('2')]);
+    const write = engine.set.bind(engine);
+    engine.set = async (key: string, value: unknown) => {
+      if (key === 'download') throw new DOMException('over quota', 'QuotaExceededError');
+      return write(key, value);
+    };
+    const failures: string[] = [];
+    store.writeFailures.subscribe(({ key }) => failures.push(key));
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    queue.start();
+    await at(10);
+    manager.requests[0].finish('opfs:/Velmora/The%20book/First%20chapter/1.mp3');
+    await at(0);
+    expect((await store.getList<Track>('downloadq')).map((t) => t.id)).toEqual(['1', '2']);
+    expect(texts(toasts)).toEqual(['Downloading Track 1']);
+    expect(failures).toEqual(['download']); // the store's own notice says the device is full
+    expect(queue.failures()).toEqual({ '1': 'no space' });
+    // tried again once the space is there
+    engine.set = write;
+    queue.retryNow();
+    await at(10);
+    expect(manager.requests).toHaveLength(2);
+    manager.requests[1].finish('here');
+    await at(0);
+    expect((await store.getList<Track>('download')).map((t) => t.id)).toEqual(['1']);
+    expect((await store.getList<Track>('downloadq')).map((t) => t.id)).toEqual(['2']);
+    expect(queue.failures()).toEqual({});
+  });
+
+  it('"Retry now" lets the next poll try a failed entry before the watchdog, and only after a failure', async () => {
+    const { queue, store, manager } = setup();
+    await store.set('downloadq', [track('1')]);
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    queue.start();
+    await at(10);
+    queue.retryNow(); // running, not failed: nothing changes
+    await at(10);
+    expect(manager.requests).toHaveLength(1);
+    manager.requests[0].fail(new DownloadFailure('failed', 'the server answered 503'));
+    await at(0);
+    expect(queue.failures()).toEqual({ '1': 'server error' });
+    await at(10);
+    expect(manager.requests).toHaveLength(1); // still waiting for the watchdog
+    queue.retryNow();
+    await at(10);
+    expect(manager.requests).toHaveLength(2);
+    expect(queue.failures()).toEqual({}); // being tried again
+  });
+
+  it("passes on the running download's bytes a few times a second, and nothing once it is done", async () => {
+    const { queue, store, manager } = setup();
+    await store.set('downloadq', [track('1')]);
+    queue.start();
+    await at(10);
+    const { progress, finish } = manager.requests[0];
+    expect(queue.progress()).toEqual({ id: '1', received: 0 });
+    progress!(100, 1000);
+    expect(queue.progress()).toEqual({ id: '1', received: 100, total: 1000 });
+    progress!(200, 1000); // within a quarter second of the last
+    expect(queue.progress()?.received).toBe(100);
+    await at(0.25);
+    progress!(300, 1000);
+    expect(queue.progress()?.received).toBe(300);
+    progress!(1000, 1000); // the end is always passed on
+    expect(queue.progress()?.received).toBe(1000);
+    finish('here');
+    await at(0);
+    expect(queue.progress()).toBeUndefined();
+  });
+
+  it('runs in one page of the origin: the other waits for the lock and shows what the first does', async () => {
+    const { queue, store, manager, otherPage } = setup();
+    await store.set('downloadq', [track('1'), track('2')]);
+    const other = otherPage();
+    queue.start();
+    other.queue.start();
+    await at(10);
+    expect(manager.requests).toHaveLength(1);
+    expect(other.queue.downloading()).toBe(true);
+    const changed = vi.fn();
+    other.queue.listsChanged.subscribe(changed);
+    manager.requests[0].finish('here');
+    await at(30);
+    // the first page's worker went on with the next entry; the other asked for nothing
+    expect(manager.requests.map((r) => r.request.source)).toEqual([
+      'http://media/audios/1.mp3',
+      'http://media/audios/2.mp3',
+    ]);
+    expect(changed).toHaveBeenCalled();
+    // "Retry now" in the waiting page reaches the running worker
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    manager.requests[1].fail(new DownloadFailure('failed', 'Failed to fetch'));
+    await at(0);
+    expect(other.queue.failures()).toEqual({ '2': 'no network' });
+    other.queue.retryNow();
+    await at(10);
+    expect(manager.requests).toHaveLength(3);
+  });
+
+  it('a waiting page takes over the worker when the running page closes', async () => {
+    const engine = new MemoryStorage();
+    const origin = new FakeOrigin();
+    const first = origin.page();
+    const second = origin.page();
+    await first.holdForLife('velmora-download-worker'); // another page runs the worker
+    const { queue, store, manager } = setup(engine, { page: () => second } as FakeOrigin);
+    await store.set('downloadq', [track('1')]);
+    queue.start();
+    await at(30);
+    expect(manager.requests).toHaveLength(0);
+    first.close();
+    await at(10);
+    expect(manager.requests).toHaveLength(1);
   });
 });

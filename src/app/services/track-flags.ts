@@ -62,3 +62,26 @@ export function enqueue(queue: unknown, track: Track, field: 'id' | 'url'): Trac
   const entries = Array.isArray(queue) ? (queue as Track[]) : [];
   return [...entries.filter((entry) => entry?.[field] !== track[field]), track];
 }
+
+/**
+ * The queue with every track of the list that is neither downloaded (by `id`)
+ * nor queued (by the list's queue field) appended, in list order, once each.
+ */
+export function enqueueMissing(
+  queue: unknown,
+  downloads: unknown,
+  tracks: Track[],
+  matching: FlagMatching,
+): { queue: Track[]; added: Track[] } {
+  const entries = Array.isArray(queue) ? (queue as Track[]) : [];
+  const downloaded = values(downloads, 'id') ?? new Set<string>();
+  const queued = values(entries, matching.downloading) ?? new Set<string>();
+  const added: Track[] = [];
+  for (const track of tracks) {
+    const key = track[matching.downloading];
+    if (downloaded.has(track.id) || queued.has(key)) continue;
+    queued.add(key);
+    added.push(track);
+  }
+  return { queue: [...entries, ...added], added };
+}

@@ -64,10 +64,14 @@ defineRange();
       font-weight: 600;
       text-align: left;
     }
+    /* Bar, fill and knob stand out 3:1 or more from the panel in both themes. */
     ion-range {
       padding: 0;
       --bar-height: 4px;
       --knob-size: 16px;
+      --bar-background: var(--app-muted, #5f6873);
+      --bar-background-active: var(--app-accent, #004075);
+      --knob-background: var(--app-accent, #004075);
     }
     .times {
       display: flex;

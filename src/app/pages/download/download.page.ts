@@ -35,6 +35,7 @@ import {
   trash,
 } from 'ionicons/icons';
 import { AppApi } from '../../services/app-api';
+import { DownloadQueue } from '../../services/download-queue';
 import { KeyValueStore, NO_CHANGE } from '../../services/key-value-store';
 import { ListStore } from '../../services/list-store';
 import { OfflinePlayer } from '../../services/offline-player';
@@ -46,6 +47,8 @@ import { PageHeader } from '../../shared-ui/page-header';
 import { FilterLevel, openFilterSheet } from './filter-sheets';
 import { applyFilters, Breadcrumb } from './download-filters';
 import { bookTracks, chaptersOf, countBooks, TreeRow, treeRows } from './download-tree';
+import { LibrarySpaceBar } from './library-space-bar';
+import { QueueStatus } from './queue-status';
 
 export const ROW_HEIGHT = 56;
 
@@ -65,6 +68,8 @@ type ShownRow = TreeRow | { kind: 'queued'; key: string; track: Track };
     IonItemOptions,
     IonItemOption,
     IonBadge,
+    LibrarySpaceBar,
+    QueueStatus,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './download.page.html',
@@ -79,6 +84,7 @@ export class DownloadPage {
   private readonly injector = inject(Injector);
   private readonly viewport = viewChild(CdkVirtualScrollViewport);
   private readonly scroller = viewChild(CdkVirtualScrollableElement);
+  private readonly spaceBar = viewChild(LibrarySpaceBar);
 
   protected readonly rowHeight = ROW_HEIGHT;
   protected readonly downloadAllUrl = inject(SETTINGS).webSite + 'downloads/';
@@ -134,6 +140,10 @@ export class DownloadPage {
       this.reload();
     });
     if (!announced) this.reload();
+    // The worker's completions and failures show at once, in both views.
+    inject(DownloadQueue)
+      .listsChanged.pipe(takeUntilDestroyed())
+      .subscribe(() => this.reload());
   }
 
   ionViewDidEnter(): void {
@@ -234,7 +244,8 @@ export class DownloadPage {
   }
 
   /** Reads the downloaded list, the queue and the book counts afresh, side by side. */
-  private reload(): void {
+  protected reload(): void {
+    this.spaceBar()?.measure();
     void this.loadFiles();
     this.store.get(StoreKeys.downloadQueue).then(
       (queue) => {

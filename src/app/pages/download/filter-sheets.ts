@@ -26,6 +26,8 @@ export async function openFilterSheet(
     htmlAttributes: { 'aria-label': label },
     breakpoints: [0, 0.6],
     initialBreakpoint: 0.6,
+    // The list is sized to the part of the sheet on screen, not to the whole screen.
+    expandToScroll: false,
     cssClass: 'download-filter',
   });
   await modal.present();

@@ -1,5 +1,5 @@
-import { ScrollingModule } from '@angular/cdk/scrolling';
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { CdkVirtualScrollViewport, ScrollingModule } from '@angular/cdk/scrolling';
+import { ChangeDetectionStrategy, Component, inject, signal, viewChild } from '@angular/core';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonContent } from '@ionic/angular/ion-content';
 import { modalController } from '@ionic/core/components';
@@ -37,10 +37,15 @@ import { withDownloadCounts } from './chapter-counts';
 })
 export class DownloadChapterFilterPage {
   private readonly store = inject(KeyValueStore);
+  private readonly viewport = viewChild(CdkVirtualScrollViewport);
   protected readonly chapters = signal<Chapter[]>([]);
 
   constructor() {
     void this.load();
+  }
+  /** The sheet has opened: the list measures the height it was given only now. */
+  ionViewDidEnter(): void {
+    this.viewport()?.checkViewportSize();
   }
 
   private async load(): Promise<void> {

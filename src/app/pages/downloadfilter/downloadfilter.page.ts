@@ -1,5 +1,5 @@
-import { ScrollingModule } from '@angular/cdk/scrolling';
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { CdkVirtualScrollViewport, ScrollingModule } from '@angular/cdk/scrolling';
+import { ChangeDetectionStrategy, Component, inject, signal, viewChild } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { modalController } from '@ionic/core/components';
 import { KeyValueStore } from '../../services/key-value-store';
@@ -33,6 +33,7 @@ import { StoreKeys } from '../../services/store-keys';
 })
 export class DownloadFilterPage {
   private readonly store = inject(KeyValueStore);
+  private readonly viewport = viewChild(CdkVirtualScrollViewport);
   protected readonly books = signal<Book[]>([]);
 
   constructor() {
@@ -40,6 +41,10 @@ export class DownloadFilterPage {
       (books) => this.books.set(books.filter((b) => b && typeof b === 'object')),
       () => undefined,
     );
+  }
+  /** The sheet has opened: the list measures the height it was given only now. */
+  ionViewDidEnter(): void {
+    this.viewport()?.checkViewportSize();
   }
 
   protected async choose(bookId: string): Promise<void> {

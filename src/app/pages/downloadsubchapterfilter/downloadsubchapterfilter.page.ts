@@ -1,5 +1,5 @@
-import { ScrollingModule } from '@angular/cdk/scrolling';
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { CdkVirtualScrollViewport, ScrollingModule } from '@angular/cdk/scrolling';
+import { ChangeDetectionStrategy, Component, inject, signal, viewChild } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { modalController } from '@ionic/core/components';
 import { KeyValueStore } from '../../services/key-value-store';
@@ -32,10 +32,15 @@ import { StoreKeys } from '../../services/store-keys';
 })
 export class DownloadSubchapterFilterPage {
   private readonly store = inject(KeyValueStore);
+  private readonly viewport = viewChild(CdkVirtualScrollViewport);
   protected readonly topics = signal<Topic[]>([]);
 
   constructor() {
     void this.load();
+  }
+  /** The sheet has opened: the list measures the height it was given only now. */
+  ionViewDidEnter(): void {
+    this.viewport()?.checkViewportSize();
   }
 
   private async load(): Promise<void> {

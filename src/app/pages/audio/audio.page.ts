@@ -28,10 +28,10 @@ import { listPlay } from '../../services/play-step';
 import { PageHeader } from '../../shared-ui/page-header';
 import { ScrollTopButton } from '../../shared-ui/scroll-top-button';
 import { SkeletonRows } from '../../shared-ui/skeleton-rows';
-import { TrackRow } from '../../shared-ui/track-row';
+import { TRACK_ROW_HEIGHT, TrackRow } from '../../shared-ui/track-row';
 
 export const HEARD_REFRESH_MS = 2000;
-export const ROW_HEIGHT = 72;
+export const ROW_HEIGHT = TRACK_ROW_HEIGHT;
 
 /** The tracks of one chapter: play one or all, queue them for download. */
 @Component({

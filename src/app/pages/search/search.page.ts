@@ -36,7 +36,8 @@ import { chosenValues } from './choices';
 export const SEARCH_DELAY_MS = 1000;
 export const FOCUS_AFTER_CREATION_MS = 3000;
 export const FOCUS_AFTER_ENTRY_MS = 5;
-export const RESULT_ROW_HEIGHT = 64;
+/** Room for each name to wrap to two lines before it ends in an ellipsis. */
+export const RESULT_ROW_HEIGHT = 112;
 
 // The search bar and the two lists are Ionic's own elements, not its Angular wrappers:
 // those are form controls and would bring the forms library into the first download.

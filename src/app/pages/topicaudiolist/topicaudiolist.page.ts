@@ -26,10 +26,10 @@ import { listPlay } from '../../services/play-step';
 import { PageHeader } from '../../shared-ui/page-header';
 import { ScrollTopButton } from '../../shared-ui/scroll-top-button';
 import { SkeletonRows } from '../../shared-ui/skeleton-rows';
-import { TrackRow } from '../../shared-ui/track-row';
+import { TRACK_ROW_HEIGHT, TrackRow } from '../../shared-ui/track-row';
 
 export const HEARD_REFRESH_MS = 2000;
-export const ROW_HEIGHT = 72;
+export const ROW_HEIGHT = TRACK_ROW_HEIGHT;
 
 /** The tracks of one topic; flags, queue and removals all match a track by `id`. */
 @Component({

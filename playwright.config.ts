@@ -7,6 +7,8 @@ const executablePath = findChromium();
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.test.ts',
+  // The Firefox smoke run drives its browser itself (npm run test:firefox).
+  testIgnore: 'firefox/**',
   fullyParallel: true,
   workers: process.env['CI'] ? 6 : 4,
   retries: 0,

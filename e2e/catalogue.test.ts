@@ -113,7 +113,7 @@ test.describe('books, chapters and topics', () => {
     await openAt(page, '/tab/home/audio/1');
     const rows = shown(page, 'track-row');
     await expect(rows.nth(0)).toContainText('Lesson 1: City and Life');
-    await expect(rows).toHaveCount(10);
+    await expect(shown(page, 'track-count')).toContainText('(10)');
     await fileAsked;
     // Fetched by the catalogue worker: the page's own timeline never saw the file.
     expect(

@@ -166,6 +166,29 @@ test.describe('feedback', () => {
     expect(errors).toEqual([]);
   });
 
+  test('an answer of plain text counts as sent: the toast shows and the fields empty, sent once', async ({
+    page,
+  }) => {
+    const sent: string[] = [];
+    await page.route('**/audioapp/index.php/api/feedback?*', (route) => {
+      sent.push(route.request().url());
+      return route.fulfill({ contentType: 'text/html', body: 'Feedback saved<br>' });
+    });
+    await openApp(page, '/tab/menu/feedback');
+    await field(page, 'name').fill('Ali');
+    await field(page, 'email').fill('ali@site.org');
+    await field(page, 'feedback').fill('Clear voice');
+    await field(page, 'captua').fill(String(await shownSum(page)));
+    await page.getByRole('button', { name: 'Submit Feedback' }).click();
+    await expect(page.getByText('Thank you for your feedback. Feedback received.')).toBeVisible({
+      timeout: 3000,
+    });
+    for (const name of ['name', 'email', 'feedback', 'captua'])
+      await expect(field(page, name), name).toHaveValue('');
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    expect(sent).toHaveLength(1);
+  });
+
   test('empty fields and a bad address show their messages', async ({ page, controls }) => {
     await openApp(page, '/tab/menu/feedback');
     await field(page, 'email').fill('ali@site');

@@ -30,11 +30,17 @@ const PAST_PRESS_GUARD_MS = 700;
 async function openTrackList(page: Page): Promise<void> {
   await page.goto('/tab/home/audio/1');
   await expect(page.getByTestId('track-count')).toContainText('(10)');
-  await expect(page.getByTestId('track-row')).toHaveCount(10);
+  await expect(page.getByTestId('track-row').first()).toBeVisible();
 }
 
+/** The play control of the row at a position from 0; the list draws only the rows near view. */
 const row = (page: Page, position: number) =>
-  page.getByTestId('track-row').nth(position).getByTestId('row-play');
+  page
+    .getByTestId('track-row')
+    .filter({
+      has: page.locator('.position', { hasText: new RegExp(`^\\s*${position + 1}\\.\\s*$`) }),
+    })
+    .getByTestId('row-play');
 
 /** Seconds shown at the start of a seek bar. */
 async function shownSeconds(time: Locator): Promise<number> {
@@ -85,6 +91,7 @@ test.describe('stream player', () => {
     await expect(title).toHaveText(/^\s*2\/10 Lesson 2: /i, { timeout: 10_000 });
 
     await page.getByTestId('hide-player').click();
+    await page.getByTestId('track-rows').evaluate((list) => list.scrollTo(0, list.scrollHeight));
     await row(page, 9).click();
     const mini = page.getByTestId('mini-player');
     await expect(mini.getByTestId('mini-title')).toHaveText(/^\s*10\/10 /);

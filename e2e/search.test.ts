@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import type { DebugHook } from '../src/app/app/debug-hook';
 import { Controls, collectPageErrors, expect, test } from './fixtures';
 import { expectNothingRan, hostileCatalogue, openAt, XSS_IMG, XSS_SVG } from './browsing';
 
@@ -75,6 +76,81 @@ test.describe('search screen', () => {
     await expect
       .poll(() => searchForms(controls, 'searchtrack'), { timeout: 5000 })
       .toEqual([[['search', 'Lesson']]]);
+  });
+
+  test("a slow chapter answer for a book no longer chosen is dropped: the chooser offers the chosen book's chapters", async ({
+    page,
+    controls,
+  }) => {
+    await openAt(page, '/tab/search');
+    const answered: string[] = [];
+    page.on('response', (response) => {
+      if (response.url().endsWith('/chapters')) answered.push(response.url());
+    });
+    await controls.fault({ endpoint: 'chapters', mode: 'delay', delayMs: 2500, times: 1 });
+    await choose(page, 'book-choice', ['The Book of Story']);
+    // Story off, Home on: Home's chapters come back at once, Story's after them.
+    await choose(page, 'book-choice', ['The Book of Story', 'The Book of Home']);
+    await expect.poll(() => answered.length, { timeout: 8000 }).toBe(2);
+    await shown(page, 'chapter-choice').click();
+    const offered = page.locator('ion-alert').getByRole('checkbox');
+    await expect(offered).toHaveCount(1 + 6);
+    await page.locator('ion-alert').getByRole('button', { name: 'Cancel' }).click();
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+  });
+
+  test('back on the search screen, the cleared choices and the results agree: it searches again without them', async ({
+    page,
+    controls,
+  }) => {
+    await openAt(page, '/tab/search?debug');
+    await shown(page, 'search-bar').locator('input').fill('Lesson');
+    await choose(page, 'book-choice', ['The Book of Story']);
+    await expect
+      .poll(() => searchForms(controls, 'searchtrack'), { timeout: 5000 })
+      .toContainEqual([
+        ['book_id[]', '2'],
+        ['search', 'Lesson'],
+      ]);
+    await controls.reset();
+    // On to a book's chapters and back: the same screen is entered again.
+    await page.evaluate(() =>
+      (window as unknown as { velmoraDebug: DebugHook }).velmoraDebug.navigate(
+        '/tab/home/chapter/2',
+      ),
+    );
+    await expect(page.locator('app-chapter')).toBeVisible();
+    await page.goBack();
+    await expect(shown(page, 'book-choice')).toBeVisible();
+    await expect(shown(page, 'search-bar').locator('input')).toHaveValue('Lesson');
+    await expect
+      .poll(() =>
+        shown(page, 'book-choice').evaluate((list) => (list as HTMLIonSelectElement).value),
+      )
+      .toEqual([]);
+    await expect
+      .poll(() => searchForms(controls, 'searchtrack'), { timeout: 5000 })
+      .toEqual([[['search', 'Lesson']]]);
+    await expect(shown(page, 'result-row').first()).toBeVisible();
+  });
+
+  test('a search still waiting when the listener leaves with back goes out, once', async ({
+    page,
+    controls,
+  }) => {
+    await openAt(page, '/tab/search');
+    await controls.reset();
+    await shown(page, 'search-bar').locator('input').fill('moon');
+    await shown(page, 'search-bar')
+      .locator('xpath=ancestor::ion-header')
+      .locator('ion-back-button')
+      .click();
+    await expect(page.locator('app-landing')).toBeVisible();
+    await expect
+      .poll(() => searchForms(controls, 'searchtrack'), { timeout: 5000 })
+      .toEqual([[['search', 'moon']]]);
+    await page.waitForTimeout(1500);
+    expect(await searchForms(controls, 'searchtrack')).toHaveLength(1);
   });
 
   test('a found track plays in the mini player, marked in the list, while the full player stays closed', async ({

@@ -1,7 +1,8 @@
 // Every test: the checks (lint, formatting, types), unit tests, server tests,
-// then browser tests against a fresh build.
+// then browser tests against a fresh build: Chromium's, then a smoke run in Firefox.
 import { runChecks } from './check.mjs';
 import { findChromium } from './chromium.mjs';
+import { findFirefox } from './firefox.mjs';
 import { buildApp } from './build.mjs';
 import { run } from './run.mjs';
 
@@ -14,6 +15,13 @@ if (!chromium) {
   );
   process.exit(1);
 }
+const firefox = findFirefox();
+if (!firefox) {
+  console.error(
+    'The Firefox smoke run needs Firefox: install it (apt-get install firefox-esr) or set FIREFOX_PATH.',
+  );
+  process.exit(1);
+}
 
 await runChecks();
 run('npx', ['ng', 'test', '--watch=false']);
@@ -23,6 +31,10 @@ buildApp();
 // The policy writer, and the Android project from that build (no second build): about 3 s.
 run('npx', ['tsx', '--test', 'scripts/content-security-policy.test.ts', 'scripts/android.test.ts']);
 run('npx', ['playwright', 'test'], { env: { ...process.env, CHROMIUM_PATH: chromium } });
+// The same build in Firefox, driven over WebDriver BiDi: about 40 s.
+run('npx', ['tsx', '--test', 'e2e/firefox/smoke.test.ts'], {
+  env: { ...process.env, FIREFOX_PATH: firefox },
+});
 
 async function serverTests() {
   const { readdirSync } = await import('node:fs');

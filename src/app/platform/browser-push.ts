@@ -8,6 +8,9 @@ import { PushChannels, PushMessage, PushMessages } from './push-channels';
 export const CLOSE_ICON =
   "data:image/svg+xml;utf8,<svg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 512 512' class='ionicon'><path d='m289.94 256 95-95A24 24 0 0 0 351 127l-95 95-95-95a24 24 0 0 0-34 34l95 95-95 95a24 24 0 1 0 34 34l95-95 95 95a24 24 0 0 0 34-34Z'/></svg>";
 
+/** The events from whose handlers a browser lets a page ask for a permission. */
+const TAP_EVENTS = ['click', 'keydown'] as const;
+
 /** The key under which the browser keeps its per-install token. */
 export const PUSH_TOKEN_KEY = 'velmora.pushToken';
 
@@ -28,11 +31,32 @@ export class BrowserPushMessages extends PushChannels implements PushMessages {
     super();
   }
 
+  /**
+   * Browsers refuse, or warn about, a permission request that no tap started,
+   * so an undecided permission is asked for from inside the listener's first tap.
+   */
   async requestPermission(): Promise<boolean> {
     const api = (this.win as Window & { Notification?: typeof Notification }).Notification;
     if (!api) return false;
-    if (api.permission === 'default') return (await api.requestPermission()) === 'granted';
-    return api.permission === 'granted';
+    if (api.permission !== 'default') return api.permission === 'granted';
+    return new Promise((resolve) => {
+      const ask = () => {
+        // A key that gives the page no user activation (Escape) waits for the next tap.
+        if (this.win.navigator?.userActivation?.isActive === false) return;
+        for (const type of TAP_EVENTS) this.win.removeEventListener(type, ask, true);
+        if (api.permission !== 'default') return resolve(api.permission === 'granted');
+        try {
+          // Called in the handler itself: after an await it would no longer count as the tap's.
+          Promise.resolve(api.requestPermission()).then(
+            (answer) => resolve(answer === 'granted'),
+            () => resolve(false),
+          );
+        } catch {
+          resolve(false);
+        }
+      };
+      for (const type of TAP_EVENTS) this.win.addEventListener(type, ask, true);
+    });
   }
 
   async register(): Promise<void> {

@@ -17,7 +17,10 @@ export interface HttpTransport {
   getJson<T>(url: string): Promise<T>;
   /** POST a multipart form whose entries are sent in the given order. */
   postForm<T>(url: string, entries: readonly (readonly [string, string])[]): Promise<T>;
-  /** GET an address and succeed on any status in the 200 range, whatever the body. */
+  /**
+   * GET an address and succeed on any status in the 200 range, whatever the body:
+   * a sign of life, or a request whose answer carries nothing to read.
+   */
   probe(url: string): Promise<void>;
 }
 

@@ -137,11 +137,42 @@ describe('request formation', () => {
       app: '14',
     };
     await app.feedback(form);
-    expect(http.gets).toEqual([
+    expect(http.probes).toEqual([
       `${base}feedback?name=Ana%20Lee&email=a%2Bb%40x.org&feedback=Q%26A%20%232%20%3D%20great&app=14&platform=android`,
     ]);
-    const query = new URL(http.gets[0]).searchParams;
+    const query = new URL(http.probes[0]).searchParams;
     expect(query.get('feedback')).toBe('Q&A #2 = great');
+  });
+
+  it.each([
+    { why: 'a body that is not JSON', body: 'Feedback saved<br>', sent: true },
+    { why: 'an empty body', body: '', sent: true },
+    { why: 'an error status', body: 'Server error', status: 500, sent: false },
+  ])('feedback answered with $why counts as sent: $sent', async ({ body, status, sent }) => {
+    TestBed.configureTestingModule({
+      providers: [
+        {
+          provide: SETTINGS,
+          useValue: parseSettings({ apiBase: base }, 'https://app.example.org'),
+        },
+        { provide: OFFLINE_PLAYBACK, useValue: { close: vi.fn() } },
+      ],
+    });
+    const fetched = vi
+      .spyOn(globalThis, 'fetch')
+      .mockResolvedValue(new Response(body, { status: status ?? 200 }));
+    try {
+      const sending = TestBed.inject(AppApi).feedback({
+        name: 'A',
+        email: 'a@b.cd',
+        feedback: 'x',
+        app: '1',
+      });
+      if (sent) await expect(sending).resolves.toBeUndefined();
+      else await expect(sending).rejects.toThrow();
+    } finally {
+      fetched.mockRestore();
+    }
   });
 
   it('posts one "book_id[]" entry per chosen book, in the order chosen', async () => {

@@ -113,16 +113,18 @@ export class AppApi {
     return this.list('topic', 'topic');
   }
 
-  feedback(form: FeedbackForm): Promise<unknown> {
-    return this.get(
-      'feedback',
-      queryOf([
-        ['name', form.name],
-        ['email', form.email],
-        ['feedback', form.feedback],
-        ['app', form.app],
-        ['platform', 'android'],
-      ]),
+  /** Sent once the server answers in the 200 range: its answer is not read, whatever it holds. */
+  feedback(form: FeedbackForm): Promise<void> {
+    return this.http.probe(
+      this.settings.apiBase +
+        'feedback' +
+        queryOf([
+          ['name', form.name],
+          ['email', form.email],
+          ['feedback', form.feedback],
+          ['app', form.app],
+          ['platform', 'android'],
+        ]),
     );
   }
 

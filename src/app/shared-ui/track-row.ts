@@ -5,6 +5,12 @@ import { downloadOutline, playCircleOutline } from 'ionicons/icons';
 import { NewMarker } from './new-marker';
 
 /**
+ * The fixed height of a track row, for virtual scrolling: room for each name
+ * to wrap to two lines before it ends in an ellipsis.
+ */
+export const TRACK_ROW_HEIGHT = 112;
+
+/**
  * One track of a track list: new marker, position, names, the download icon
  * of its state and a play icon. Its height is fixed, for virtual scrolling.
  */
@@ -22,51 +28,55 @@ import { NewMarker } from './new-marker';
     <button type="button" class="names" (click)="playTapped.emit()">
       <span class="position">{{ ' ' + position() + '. ' }}</span>
       <span class="texts">
-        <strong class="english">{{ name() }}</strong>
+        <strong class="english" dir="auto">{{ name() }}</strong>
         <span lang="ur" dir="rtl" class="urdu">{{ urduName() }}</span>
       </span>
     </button>
-    @if (downloaded()) {
-      <span class="download done" data-testid="downloaded" aria-label="Downloaded" role="img">
-        <ion-icon name="download-outline" aria-hidden="true"></ion-icon>
-      </span>
-    } @else if (downloading()) {
+    <!-- One above the other: the names keep the row's width. -->
+    <span class="actions">
+      @if (downloaded()) {
+        <span class="download done" data-testid="downloaded" aria-label="Downloaded" role="img">
+          <ion-icon name="download-outline" aria-hidden="true"></ion-icon>
+        </span>
+      } @else if (downloading()) {
+        <button
+          type="button"
+          class="download queued"
+          data-testid="dequeue"
+          aria-label="Take off the download queue"
+          (click)="dequeue.emit()"
+        >
+          <ion-icon name="download-outline" aria-hidden="true"></ion-icon>
+        </button>
+      } @else {
+        <button
+          type="button"
+          class="download"
+          data-testid="enqueue"
+          aria-label="Download"
+          (click)="enqueue.emit()"
+        >
+          <ion-icon name="download-outline" aria-hidden="true"></ion-icon>
+        </button>
+      }
       <button
         type="button"
-        class="download queued"
-        data-testid="dequeue"
-        aria-label="Take off the download queue"
-        (click)="dequeue.emit()"
+        class="play"
+        aria-label="Play"
+        data-testid="row-play"
+        (click)="playTapped.emit()"
       >
-        <ion-icon name="download-outline" aria-hidden="true"></ion-icon>
+        <ion-icon name="play-circle-outline" aria-hidden="true"></ion-icon>
       </button>
-    } @else {
-      <button
-        type="button"
-        class="download"
-        data-testid="enqueue"
-        aria-label="Download"
-        (click)="enqueue.emit()"
-      >
-        <ion-icon name="download-outline" aria-hidden="true"></ion-icon>
-      </button>
-    }
-    <button
-      type="button"
-      class="play"
-      aria-label="Play"
-      data-testid="row-play"
-      (click)="playTapped.emit()"
-    >
-      <ion-icon name="play-circle-outline" aria-hidden="true"></ion-icon>
-    </button>
+    </span>
   `,
   styles: `
     :host {
       display: flex;
       align-items: center;
       gap: 4px;
-      height: 72px;
+      /* TRACK_ROW_HEIGHT */
+      height: 112px;
       padding: 0 8px;
       box-sizing: border-box;
       border-bottom: 1px solid rgba(127, 127, 127, 0.2);
@@ -100,19 +110,31 @@ import { NewMarker } from './new-marker';
       display: flex;
       flex-direction: column;
     }
+    /* Two lines each, then an ellipsis: the part that tells lessons apart stays readable. */
     .english,
     .urdu {
+      display: -webkit-box;
+      -webkit-box-orient: vertical;
+      -webkit-line-clamp: 2;
+      line-clamp: 2;
       overflow: hidden;
-      text-overflow: ellipsis;
-      white-space: nowrap;
+      overflow-wrap: anywhere;
     }
     .english {
       line-height: 20px;
+      max-height: 40px;
     }
     .urdu {
       font-size: 14px;
-      line-height: 34px;
+      line-height: 30px;
+      max-height: 60px;
       text-align: right;
+    }
+    .actions {
+      flex: none;
+      display: flex;
+      flex-direction: column;
+      gap: 4px;
     }
     .download,
     .play {

@@ -32,11 +32,11 @@ import { applyFlags, enqueue, enqueueMissing } from '../../services/track-flags'
 import { PageHeader } from '../../shared-ui/page-header';
 import { ScrollTopButton } from '../../shared-ui/scroll-top-button';
 import { SkeletonRows } from '../../shared-ui/skeleton-rows';
-import { TrackRow } from '../../shared-ui/track-row';
+import { TRACK_ROW_HEIGHT, TrackRow } from '../../shared-ui/track-row';
 import { TrackListSource } from './track-list-source';
 
 export const HEARD_REFRESH_MS = 2000;
-export const ROW_HEIGHT = 72;
+export const ROW_HEIGHT = TRACK_ROW_HEIGHT;
 
 /** The toast of "Download all". */
 export function queuedMessage(count: number): string {

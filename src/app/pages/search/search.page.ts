@@ -36,7 +36,8 @@ import { chosenValues } from './choices';
 export const SEARCH_DELAY_MS = 1000;
 export const FOCUS_AFTER_CREATION_MS = 3000;
 export const FOCUS_AFTER_ENTRY_MS = 5;
-export const RESULT_ROW_HEIGHT = 64;
+/** Room for each name to wrap to two lines before it ends in an ellipsis. */
+export const RESULT_ROW_HEIGHT = 112;
 
 // The search bar and the two lists are Ionic's own elements, not its Angular wrappers:
 // those are form controls and would bring the forms library into the first download.
@@ -84,11 +85,14 @@ export class SearchPage {
 
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private waitingSearch: ReturnType<typeof setTimeout> | undefined;
+  /** Counts the book choices, so that the chapters of one no longer chosen are dropped. */
+  private bookChoices = 0;
 
   constructor() {
     addIcons({ musicalNotes });
     inject(DestroyRef).onDestroy(() => {
-      for (const timer of this.timers) clearTimeout(timer);
+      // A waiting search still goes out when the screen is left, back included.
+      for (const timer of this.timers) if (timer !== this.waitingSearch) clearTimeout(timer);
     });
     this.refresh();
     this.later(() => this.focusSearchbar(), FOCUS_AFTER_CREATION_MS);
@@ -97,8 +101,12 @@ export class SearchPage {
   ionViewWillEnter(): void {
     this.refresh();
     this.later(() => this.focusSearchbar(), FOCUS_AFTER_ENTRY_MS);
+    const narrowed = this.selectedbook().length > 0 || this.selectedchapter().length > 0;
+    this.bookChoices++;
     this.selectedbook.set([]);
     this.selectedchapter.set([]);
+    // The choices read "Select Book" again, so results narrowed by them are found again without them.
+    if (narrowed) this.search();
   }
 
   private focusSearchbar(): void {
@@ -155,10 +163,13 @@ export class SearchPage {
 
   protected bookChange(value: unknown): void {
     const chosen = chosenValues(value);
+    const choice = ++this.bookChoices;
     this.selectedbook.set(chosen);
     this.selectedchapter.set([]);
     this.content.chaptersOfBooks(chosen).then(
       (chapters) => {
+        // A slow answer for books no longer chosen would offer chapters the search cannot find.
+        if (choice !== this.bookChoices) return;
         if (Array.isArray(chapters)) this.chapters.set(chapters);
         this.search();
       },

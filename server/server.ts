@@ -55,7 +55,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   );
   let catalogueFile: string | undefined;
   const configuredOrigin = options.origin === undefined ? undefined : checkedOrigin(options.origin);
-  let policy: OriginPolicy | undefined;
+  // Known once the server listens (its port may be chosen then).
+  let policy: OriginPolicy | undefined = undefined;
 
   async function route(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
     const { pathname } = url;

@@ -11,15 +11,7 @@ import { Track } from '../../services/records';
 import { DEFAULT_SETTINGS, SETTINGS } from '../../config/settings';
 import { Toasts } from '../../services/toasts';
 import { TrackListPage } from './audio.page';
-
-const track = (id: string, extra: Partial<Track> = {}) =>
-  ({
-    id,
-    url: `http://media/${id}.mp3`,
-    audioname: `Track ${id}`,
-    chapter_id: '5',
-    ...extra,
-  }) as Track;
+import { track } from '../../testing/track';
 
 /** What the screen's template would call. */
 interface Screen {

@@ -1,5 +1,4 @@
 import { close } from 'ionicons/icons';
-import { describe, expect, it } from 'vitest';
 import { CLOSE_ICON } from './browser-push';
 
 describe("the push banner's close icon", () => {

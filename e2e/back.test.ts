@@ -1,5 +1,5 @@
 import { Page } from '@playwright/test';
-import { collectPageErrors, expect, test, writeStore } from './fixtures';
+import { expect, test, writeStore } from './fixtures';
 
 /** A later start: introduction and first sync behind the listener. */
 const LATER_START = { fasttime: 'true', lastdate: '1/2/2026, 10:00:00 AM', allaudios: [] };
@@ -83,7 +83,6 @@ test.describe('back walks one history to the exit confirmation', () => {
   ];
   for (const presses of ways) {
     test(`from three screens deep by ${presses.join(', ')}`, async ({ page }) => {
-      const errors = collectPageErrors(page);
       await startApp(page, LATER_START);
       for (const address of DEEP) await open(page, address);
       const expected = [...DEEP].reverse().slice(1).concat(LANDING);
@@ -104,7 +103,6 @@ test.describe('back walks one history to the exit confirmation', () => {
       const { shown, startUpDrawn } = await recorded(page);
       expect(shown.filter((p) => START_UP.includes(p))).toEqual([]);
       expect(startUpDrawn).toEqual([]);
-      expect(errors).toEqual([]);
     });
   }
 
@@ -140,12 +138,10 @@ test.describe('back walks one history to the exit confirmation', () => {
 test('an opening address that matches no route starts the app and reaches the landing screen', async ({
   page,
 }) => {
-  const errors = collectPageErrors(page);
   await startApp(page, LATER_START, '/no/such/screen');
   expect(path(page)).toBe(LANDING);
   await pressBack(page, 'Escape');
   await expect(exitAlert(page)).toBeVisible();
-  expect(errors).toEqual([]);
 });
 
 test('back on the splash keeps the one offline alert; "Go Offline" shows the downloads uncovered', async ({

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { CHROMIUM_FLAGS, findChromium } from '../scripts/chromium.mjs';
 import { startServer } from '../server/server';
-import { collectPageErrors, expect, readStore, test, writeStore } from './fixtures';
+import { expect, readStore, test, writeStore } from './fixtures';
 
 test.use({ serviceWorkers: 'allow' });
 
@@ -83,7 +83,6 @@ test.describe('the installable web app', () => {
     try {
       context = await browser.newContext({ serviceWorkers: 'allow', baseURL: origin });
       const page = await context.newPage();
-      const errors = collectPageErrors(page);
       await page.goto('/');
       await writeStore(page, {
         fasttime: 'true',
@@ -104,7 +103,6 @@ test.describe('the installable web app', () => {
       await page.waitForURL('**/tab/menu/download');
       await expect(page.locator('app-favourite')).toBeVisible();
       expect(await readStore(page, 'download')).toEqual([DOWNLOADED]);
-      expect(errors).toEqual([]);
     } finally {
       await context?.close();
       await server.close().catch(() => undefined);

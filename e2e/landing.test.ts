@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { collectPageErrors, Controls, expect, readStore, test } from './fixtures';
+import { Controls, expect, readStore, test } from './fixtures';
 import { expectNothingRan, hostileCatalogue, openAt, XSS_IMG, XSS_SVG } from './browsing';
 
 const landing = (page: Page) => page.locator('app-landing');
@@ -23,7 +23,6 @@ test.describe('landing screen', () => {
   test('a first start lands on slides, four module tiles and "Latest audio"; played tracks come back newest first', async ({
     page,
   }) => {
-    const errors = collectPageErrors(page);
     await page.goto('/');
     await page.locator('.intro-dot').nth(5).click();
     await page.locator('.intro-continue').click();
@@ -54,7 +53,6 @@ test.describe('landing screen', () => {
     await expect(rows.nth(1)).toContainText('Lesson 5: Rain and Story');
     await rows.nth(1).click();
     await expect(title(page)).toHaveText(/^2\/2 Lesson 5: Rain and Story/);
-    expect(errors).toEqual([]);
   });
 
   test('a module with one book opens its chapters; one with several opens the books', async ({

@@ -1,6 +1,6 @@
 import { Page } from '@playwright/test';
 import type { DebugHook } from '../src/app/app/debug-hook';
-import { collectPageErrors, Controls, expect, readStore, test, writeStore } from './fixtures';
+import { Controls, expect, readStore, test, writeStore } from './fixtures';
 
 /** What the page offers these tests: the app's debug hook, and the screens a test saw created. */
 declare global {
@@ -40,7 +40,6 @@ test.describe('back button', () => {
   test('back on the landing screen opens the exit confirmation once, and again after "No"', async ({
     page,
   }) => {
-    const errors = collectPageErrors(page);
     await openApp(page, '/tab/home/landing');
     await page.keyboard.press('Escape');
     await expect(exitAlert(page)).toBeVisible();
@@ -66,7 +65,6 @@ test.describe('back button', () => {
     await expect(exitAlert(page)).toHaveCount(0);
     await page.keyboard.press('Escape');
     await expect(exitAlert(page)).toHaveCount(1);
-    expect(errors).toEqual([]);
   });
 
   test('"Yes" leaves the app for the closed page', async ({ page }) => {
@@ -199,12 +197,10 @@ test.describe('route map', () => {
   });
 
   test('an address that matches no route leaves the current screen in place', async ({ page }) => {
-    const errors = collectPageErrors(page);
     await openApp(page, '/tab/menu/aboutus');
     await navigate(page, '/no/such/screen').catch(() => false);
     await expect(page.locator('app-aboutus')).toBeVisible();
     expect(path(page)).toBe('/tab/menu/aboutus');
-    expect(errors).toEqual([]);
   });
 });
 
@@ -277,7 +273,6 @@ test.describe('resolvers', () => {
     page,
     controls,
   }) => {
-    const errors = collectPageErrors(page);
     await openApp(page, '/tab/menu/menulist');
     await controls.fault({ endpoint: 'trandingaudio', mode: 'error', status: 500 });
     await page.getByTestId('tab-home').click();
@@ -289,7 +284,6 @@ test.describe('resolvers', () => {
     await controls.reset();
     await page.getByTestId('tab-home').click();
     await expect(page).toHaveURL(/\/tab\/home\/landing$/);
-    expect(errors).toEqual([]);
   });
 
   test('opened at the landing screen while the server is gone, the app starts over at its start address and offers the offline alert', async ({

@@ -1,5 +1,6 @@
 import { Page } from '@playwright/test';
 import { expect, test, writeStore } from './fixtures';
+import { backTaken } from './support/settled';
 
 /** A later start: introduction and first sync behind the listener. */
 const LATER_START = { fasttime: 'true', lastdate: '1/2/2026, 10:00:00 AM', allaudios: [] };
@@ -97,7 +98,7 @@ test.describe('back walks one history to the exit confirmation', () => {
       expect(path(page)).toBe(LANDING);
       // More of every kind keeps the one confirmation on the landing screen.
       for (const how of ['Escape', 'browser back'] as Back[]) await pressBack(page, how);
-      await page.waitForTimeout(300);
+      await backTaken(page);
       await expect(exitAlert(page)).toHaveCount(1);
       expect(path(page)).toBe(LANDING);
       const { shown, startUpDrawn } = await recorded(page);
@@ -161,7 +162,7 @@ test('back on the splash keeps the one offline alert; "Go Offline" shows the dow
   await page.waitForFunction(() => history.state && 'velmoraBackGuard' in history.state);
   for (const how of ['browser back', 'Escape', 'browser back'] as Back[])
     await pressBack(page, how);
-  await page.waitForTimeout(500);
+  await backTaken(page);
   expect(path(page)).toBe('/splash');
   await expect(page.locator('app-splash')).toHaveCount(1);
   await expect(alert).toHaveCount(1);

@@ -192,6 +192,7 @@ test.describe('landing screen', () => {
 
   test('a pushed track plays within five seconds, once', async ({ page, context, controls }) => {
     await context.grantPermissions(['notifications']);
+    await page.clock.install();
     await openAt(page, '/tab/home/landing');
     await expect.poll(async () => (await controls.received()).fbtoken.length).toBe(1);
     await controls.post('push', {
@@ -202,7 +203,8 @@ test.describe('landing screen', () => {
     await page.locator('ion-toast.push-banner').getByRole('button', { name: 'Play' }).click();
     await expect(title(page)).toHaveText(/Lesson 5: Path and Memory/, { timeout: 5500 });
     expect(await readStore(page, 'audioid')).toBeUndefined();
-    await page.waitForTimeout(5500);
+    // Three more of the landing screen's checks for a pending link.
+    await page.clock.runFor(15_000);
     expect(await requestsTo(controls, 'audio', 'a_id')).toBe(1);
   });
 

@@ -1,5 +1,6 @@
 import { Page, Route } from '@playwright/test';
 import { expect, readStore, test, writeStore } from './fixtures';
+import { backTaken } from './support/settled';
 
 const API = '/audioapp/index.php/api/';
 const EARLIER_SYNC = '1/2/2026, 10:00:00 AM';
@@ -109,7 +110,7 @@ test.describe('catalogue sync at launch', () => {
 
     // Back never returns to the launch screens.
     await page.goBack();
-    await page.waitForTimeout(300);
+    await backTaken(page);
     expect(page.url()).not.toMatch(/\/(splash|loader)$/);
   });
 

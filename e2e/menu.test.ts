@@ -109,7 +109,8 @@ test.describe('feedback', () => {
     await field(page, 'captua').fill(String(sum + 1));
     await page.getByRole('button', { name: 'Submit Feedback' }).click();
     await expect(page.getByText('Invalid number')).toBeVisible();
-    await page.waitForTimeout(300);
+    // Nothing sent; and the single feedback received after the right sum below
+    // shows that no request of the wrong one came later either.
     expect((await controls.received()).feedback).toEqual([]);
 
     await field(page, 'captua').fill(String(sum));

@@ -1,6 +1,7 @@
 import { Page } from '@playwright/test';
 import type { DebugHook } from '../src/app/app/debug-hook';
 import { Controls, expect, readStore, test, writeStore } from './fixtures';
+import { animationsEnded } from './support/settled';
 
 /** What the page offers these tests: the app's debug hook, and the screens a test saw created. */
 declare global {
@@ -416,7 +417,7 @@ test('a push sent by the server and tapped stores its track; the device token re
   await expect(banner).toContainText('Listen now');
   await expect(banner.getByRole('button', { name: 'Play' })).toBeVisible();
   await expect(banner.getByRole('button', { name: 'Close' })).toBeVisible();
-  await page.waitForTimeout(500); // let the banner finish sliding in for the picture
+  await animationsEnded(page); // the banner has slid in, for the picture
   await page.screenshot({ path: test.info().outputPath('push-banner.png') });
   await banner.getByRole('button', { name: 'Play' }).click();
   await expect.poll(() => readStore(page, 'audioid')).toBe('77');

@@ -30,11 +30,18 @@ export function runQuiet(label, command, args) {
  * Runs a long-lived command (the server) as this process's child and ends
  * with it. A signal that stops this process (SIGTERM from a service manager
  * or `kill`, SIGINT, SIGHUP) is passed on, so the child never outlives it.
+ * So is the end of this process's own parent: `npm start` runs the script
+ * through a shell, which dies of npm's SIGTERM without passing it on.
  */
 export function serve(command, args, options = {}) {
   const child = spawn(command, args, { stdio: 'inherit', ...options });
   for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'])
     process.on(signal, () => child.kill(signal));
+  const parent = process.ppid;
+  const orphaned = setInterval(() => {
+    if (process.ppid !== parent) child.kill('SIGTERM');
+  }, 500);
+  orphaned.unref();
   child.on('error', (error) => {
     console.error(`${[command, ...args].join(' ')} did not start: ${error.message}`);
     process.exit(1);

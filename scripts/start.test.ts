@@ -26,14 +26,30 @@ const accepts = (port: number) =>
     socket.on('error', () => resolve(false));
   });
 
+const startArgs = ['--input-type=module', '-e', START_SERVER, '--', '--port', '0', '--data', data];
+
+/** Starts the script, straight or (as npm does) through a shell that does not pass signals on. */
+function startScript(throughShell: boolean) {
+  if (!throughShell)
+    return spawn(process.execPath, startArgs, { cwd: root, stdio: ['ignore', 'pipe', 'inherit'] });
+  const quoted = [process.execPath, ...startArgs].map((a) => `'${a.replaceAll("'", "'\\''")}'`);
+  // The second command keeps the shell from replacing itself with node.
+  return spawn('sh', ['-c', `${quoted.join(' ')}; exit $?`], {
+    cwd: root,
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+}
+
 describe('the start script', () => {
-  for (const signal of ['SIGTERM', 'SIGINT'] as const) {
-    it(`stopped with ${signal}, stops its server and ends with its code`, async () => {
-      const start = spawn(
-        process.execPath,
-        ['--input-type=module', '-e', START_SERVER, '--', '--port', '0', '--data', data],
-        { cwd: root, stdio: ['ignore', 'pipe', 'inherit'] },
-      );
+  const cases = [
+    { signal: 'SIGTERM', throughShell: false, code: 0 },
+    { signal: 'SIGINT', throughShell: false, code: 0 },
+    // npm's SIGTERM reaches the shell alone, which ends at once.
+    { signal: 'SIGTERM', throughShell: true, code: null },
+  ] as const;
+  for (const { signal, throughShell, code } of cases) {
+    it(`stopped with ${signal}${throughShell ? ' through a shell' : ''}, stops its server`, async () => {
+      const start = startScript(throughShell);
       const exited = new Promise<number | null>((resolve) => start.on('exit', resolve));
       const port = await new Promise<number>((resolve, reject) => {
         let out = '';
@@ -46,7 +62,7 @@ describe('the start script', () => {
       });
       assert.ok(await accepts(port));
       start.kill(signal);
-      assert.equal(await exited, 0);
+      assert.equal(await exited, code);
       // The server's own process ends too: its port closes.
       let open = true;
       for (let i = 0; i < 50 && open; i++) {

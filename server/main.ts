@@ -32,11 +32,12 @@ startServer({
   origin: values.origin ?? (process.env['VELMORA_ORIGIN'] || undefined),
 }).then(
   (server) => {
-    console.log(`App: http://localhost:${server.port}/`);
-    console.log(`API: http://localhost:${server.port}/audioapp/index.php/api/`);
+    // Ready to be stopped before it says it is up.
     const stop = () => server.close().then(() => process.exit(0));
     process.on('SIGINT', stop);
     process.on('SIGTERM', stop);
+    console.log(`App: http://localhost:${server.port}/`);
+    console.log(`API: http://localhost:${server.port}/audioapp/index.php/api/`);
   },
   (error: unknown) => {
     console.error(

@@ -5,6 +5,7 @@ import path from 'node:path';
 import { CHROMIUM_FLAGS, findChromium } from '../scripts/chromium.mjs';
 import { startServer } from '../server/server';
 import { expect, readStore, test, writeStore } from './fixtures';
+import { watchRequests } from './support/settled';
 
 test.use({ serviceWorkers: 'allow' });
 
@@ -223,9 +224,11 @@ test.describe('the installable web app', () => {
     await page.evaluate(() => localStorage.setItem('velmora.updateReady', 'new-version'));
     await page.reload();
     await expect(page.locator('ion-toast.update-note')).toHaveText('Updated');
+    const requests = watchRequests(page);
     await page.reload();
     await expect(page.locator('ion-app')).toBeAttached();
-    await page.waitForTimeout(1500);
+    // A note shown again would load its code and slide in first.
+    await requests.settled();
     await expect(page.locator('ion-toast.update-note')).toHaveCount(0);
   });
 });

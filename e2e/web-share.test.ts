@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { openAt } from './browsing';
+import { watchRequests } from './support/settled';
 
 type WebShareCall = { data: ShareData; loadingShown: boolean };
 
@@ -50,9 +51,10 @@ test.describe('sharing through Web Share', () => {
 
   test('closing the system sheet shows nothing: no copy sheet, no message', async ({ page }) => {
     await withWebShare(page, 'AbortError');
+    const requests = watchRequests(page);
     await shareBook(page);
-    // Long enough for a sheet or a message the rejection might open.
-    await page.waitForTimeout(1000);
+    // A sheet or a message the rejection opened would load its code and slide in first.
+    await requests.settled();
     await expect(page.getByTestId('share-text')).toHaveCount(0);
     await expect(page.locator('ion-toast, ion-alert, ion-modal')).toHaveCount(0);
   });

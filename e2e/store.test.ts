@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Page, Route } from '@playwright/test';
 import { expect, readStore, test, writeStore } from './fixtures';
+import { watchRequests } from './support/settled';
 
 const EARLIER_SYNC = '1/2/2026, 10:00:00 AM';
 const FAVOURITE = { id: '9', audioname: 'A favourite', url: '/media/9.mp3' };
@@ -212,11 +213,14 @@ test('a list that arrives after the listener left the loader is stored, and the 
   );
   expect(opened).toBe(true);
   await expect.poll(() => held).toBeDefined();
+  const requests = watchRequests(page);
   await held!.fulfill({ response: await held!.fetch() });
   await expect.poll(async () => (await storedList(page, 'allaudios')).length).toBeGreaterThan(10);
   await expect
     .poll(() => readStore(page, 'lastdate'), { timeout: 8000 })
     .toEqual(expect.any(String));
-  await page.waitForTimeout(500);
+  // The finish stores "lastdate" and, in the same task, would move the listener: a move
+  // to the landing screen asks for its trending list and slides in before this looks.
+  await requests.settled();
   expect(new URL(page.url()).pathname).toBe('/tab/home/chapter/1');
 });

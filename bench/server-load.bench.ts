@@ -1,9 +1,13 @@
 // Load run of the catalogue server on loopback, as a separate process over a
 // 50,000-track catalogue: 1,000 push streams held open while 2,000 requests of
 // the app's kinds run 100 at once. Then the hostile "lastdate" of 6 KB and a
-// POST chapters naming one book as often as a form may.
+// POST chapters naming one book as often as a form may. Then, on a server
+// over the demo catalogue as `npm start` runs it, the resident memory over a
+// run of distinct query strings and Host values, and how soon bodies that
+// trickle in a byte at a time are closed.
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { connect } from 'node:net';
 import { Agent, request, type IncomingMessage } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -16,6 +20,10 @@ const AT_ONCE = 100;
 const STREAMS = 1_000;
 const P99_TARGET_MS = 250;
 const LASTDATE_TARGET_MS = 50;
+const DISTINCT_REQUESTS = 20_000;
+const RSS_TARGET_MB = 300;
+const SLOW_BODIES = 200;
+const SLOW_CLOSED_TARGET_S = 35;
 
 interface Ask {
   method?: 'GET' | 'POST';
@@ -143,6 +151,105 @@ async function mix(): Promise<Ask[]> {
   return asks.slice(0, REQUESTS);
 }
 
+/** The resident memory of a process, from Linux's /proc. */
+function rssMb(pid: number): number {
+  const found = /VmRSS:\s+(\d+) kB/.exec(readFileSync(`/proc/${pid}/status`, 'utf8'));
+  return found ? Number(found[1]) / 1024 : NaN;
+}
+
+/** Query strings a route ignores and forged Host values, each of which once made a kept answer. */
+async function distinctQueries(port: number, pid: number): Promise<void> {
+  const agent = new Agent({ keepAlive: true, maxSockets: 20 });
+  const api = '/audioapp/index.php/api/';
+  await send(port, agent, { path: `${api}moduls` });
+  const before = rssMb(pid);
+  let peak = before;
+  const sampler = setInterval(() => (peak = Math.max(peak, rssMb(pid))), 50);
+  let next = 0;
+  let failed = 0;
+  const started = performance.now();
+  await Promise.all(
+    Array.from({ length: 20 }, async () => {
+      while (next < DISTINCT_REQUESTS) {
+        const n = next++;
+        const ask: Ask =
+          n % 3 === 0
+            ? { path: `${api}audios?r=${n}` }
+            : n % 3 === 1
+              ? { path: `${api}audio?chapter_id=${(n % 40) + 1}&r=${n}` }
+              : { path: `${api}chapters?r=${n}`, headers: { Host: `host-${n}.example` } };
+        try {
+          await send(port, agent, {
+            ...ask,
+            headers: { 'Accept-Encoding': n % 2 ? 'gzip' : 'br', ...ask.headers },
+          });
+        } catch {
+          failed++;
+        }
+      }
+    }),
+  );
+  clearInterval(sampler);
+  agent.destroy();
+  const seconds = (performance.now() - started) / 1000;
+  const after = rssMb(pid);
+  peak = Math.max(peak, after);
+  console.log(
+    `server memory over ${DISTINCT_REQUESTS} distinct queries and hosts, demo catalogue ` +
+      `(${seconds.toFixed(0)} s, ${failed} failed): RSS ${before.toFixed(0)} MB before, ` +
+      `${after.toFixed(0)} MB after, peak ${peak.toFixed(0)} MB ` +
+      `(target under ${RSS_TARGET_MB} MB) ${peak < RSS_TARGET_MB ? 'met' : 'missed'}`,
+  );
+}
+
+/** POSTs that declare 1 MB and send a byte every second or two: how long until the server closes each. */
+async function slowBodies(port: number): Promise<void> {
+  const started = performance.now();
+  const closedAfter = await Promise.all(
+    Array.from(
+      { length: SLOW_BODIES },
+      (_, i) =>
+        new Promise<number>((resolve) => {
+          let timer: NodeJS.Timeout | undefined;
+          const socket = connect(port, '127.0.0.1', () => {
+            socket.write(
+              `POST /audioapp/index.php/api/searchtrack HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\n` +
+                'Content-Type: application/x-www-form-urlencoded\r\nContent-Length: 1048576\r\n\r\n',
+            );
+            timer = setInterval(() => socket.writable && socket.write('x'), 1000 + (i % 2) * 1000);
+          });
+          socket.on('error', () => undefined);
+          socket.on('data', () => undefined);
+          socket.on('close', () => {
+            clearInterval(timer);
+            resolve((performance.now() - started) / 1000);
+          });
+          // A bound for the benchmark itself, well past the figure's target.
+          setTimeout(() => socket.destroy(), 120_000).unref();
+        }),
+    ),
+  );
+  const last = Math.max(...closedAfter);
+  console.log(
+    `server slow bodies: ${SLOW_BODIES} POSTs trickling a byte every 1-2 s, the last closed after ${last.toFixed(1)} s ` +
+      `(target within ${SLOW_CLOSED_TARGET_S} s) ${last <= SLOW_CLOSED_TARGET_S ? 'met' : 'missed'}`,
+  );
+}
+
+/** The memory and slow-body runs, on a server of their own over the demo catalogue. */
+async function hostileRuns(): Promise<void> {
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'velmora-demo-'));
+  writeDemoCatalogue(dataDir, true);
+  const { child, port } = await startServer(dataDir);
+  try {
+    await distinctQueries(port, child.pid!);
+    await slowBodies(port);
+  } finally {
+    child.kill();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
 const percentile = (sorted: number[], p: number) =>
   sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
 
@@ -228,4 +335,4 @@ async function main(): Promise<void> {
   }
 }
 
-void main();
+void main().then(hostileRuns);

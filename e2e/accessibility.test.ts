@@ -2,6 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { openScreen, SCREENS, seedStarted } from './routes';
+import { watchRequests } from './support/settled';
 
 type Track = Record<string, unknown> & { id: string; url: string };
 
@@ -88,9 +89,10 @@ for (const theme of ['light', 'dark']) {
         server,
       }) => {
         await seedStarted(page, await filledStore(server.origin, theme));
+        const requests = watchRequests(page);
         await openScreen(page, address, element);
         // Lists and pictures of the screen arrive a moment later.
-        await page.waitForTimeout(800);
+        await requests.settled();
         expect.soft(await seriousViolations(page)).toEqual([]);
         expect.soft(await unmarkedUrdu(page)).toEqual([]);
         expect.soft(await smallTargets(page)).toEqual([]);

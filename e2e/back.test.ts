@@ -1,5 +1,6 @@
 import { Page } from '@playwright/test';
-import { collectPageErrors, expect, test, writeStore } from './fixtures';
+import { expect, test, writeStore } from './fixtures';
+import { backTaken } from './support/settled';
 
 /** A later start: introduction and first sync behind the listener. */
 const LATER_START = { fasttime: 'true', lastdate: '1/2/2026, 10:00:00 AM', allaudios: [] };
@@ -83,7 +84,6 @@ test.describe('back walks one history to the exit confirmation', () => {
   ];
   for (const presses of ways) {
     test(`from three screens deep by ${presses.join(', ')}`, async ({ page }) => {
-      const errors = collectPageErrors(page);
       await startApp(page, LATER_START);
       for (const address of DEEP) await open(page, address);
       const expected = [...DEEP].reverse().slice(1).concat(LANDING);
@@ -98,13 +98,12 @@ test.describe('back walks one history to the exit confirmation', () => {
       expect(path(page)).toBe(LANDING);
       // More of every kind keeps the one confirmation on the landing screen.
       for (const how of ['Escape', 'browser back'] as Back[]) await pressBack(page, how);
-      await page.waitForTimeout(300);
+      await backTaken(page);
       await expect(exitAlert(page)).toHaveCount(1);
       expect(path(page)).toBe(LANDING);
       const { shown, startUpDrawn } = await recorded(page);
       expect(shown.filter((p) => START_UP.includes(p))).toEqual([]);
       expect(startUpDrawn).toEqual([]);
-      expect(errors).toEqual([]);
     });
   }
 
@@ -140,12 +139,10 @@ test.describe('back walks one history to the exit confirmation', () => {
 test('an opening address that matches no route starts the app and reaches the landing screen', async ({
   page,
 }) => {
-  const errors = collectPageErrors(page);
   await startApp(page, LATER_START, '/no/such/screen');
   expect(path(page)).toBe(LANDING);
   await pressBack(page, 'Escape');
   await expect(exitAlert(page)).toBeVisible();
-  expect(errors).toEqual([]);
 });
 
 test('back on the splash keeps the one offline alert; "Go Offline" shows the downloads uncovered', async ({
@@ -165,7 +162,7 @@ test('back on the splash keeps the one offline alert; "Go Offline" shows the dow
   await page.waitForFunction(() => history.state && 'velmoraBackGuard' in history.state);
   for (const how of ['browser back', 'Escape', 'browser back'] as Back[])
     await pressBack(page, how);
-  await page.waitForTimeout(500);
+  await backTaken(page);
   expect(path(page)).toBe('/splash');
   await expect(page.locator('app-splash')).toHaveCount(1);
   await expect(alert).toHaveCount(1);

@@ -1,5 +1,6 @@
 import { expect, test } from './fixtures';
 import { openScreen, SCREENS, seedStarted } from './routes';
+import { watchRequests } from './support/settled';
 
 test.describe('Content Security Policy', () => {
   test('the page carries the policy, and refuses an inline script', async ({ page }) => {
@@ -34,10 +35,11 @@ test.describe('Content Security Policy', () => {
       });
     });
     await seedStarted(page);
+    const requests = watchRequests(page);
     for (const [address, element] of SCREENS) {
       await openScreen(page, address, element);
       // Pictures, fonts and answers of the screen arrive a moment later.
-      await page.waitForTimeout(500);
+      await requests.settled();
     }
     expect(violations).toEqual([]);
   });

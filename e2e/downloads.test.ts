@@ -1,7 +1,7 @@
 import { Locator, Page } from '@playwright/test';
 import { openAt } from './browsing';
 import type { DownloadedTrack, Track } from '../src/app/services/records';
-import { collectPageErrors, expect, readStore, test } from './fixtures';
+import { expect, readStore, test } from './fixtures';
 
 async function chapterTracks(origin: string, chapter = '1'): Promise<Track[]> {
   const answer = await fetch(`${origin}/audioapp/index.php/api/audio?chapter_id=${chapter}`);
@@ -49,7 +49,6 @@ test('a listener queues three tracks, sees them arrive, and plays them later wit
   controls,
 }) => {
   test.setTimeout(120_000);
-  const errors = collectPageErrors(page);
   const tracks = await chapterTracks(server.origin);
   await page.clock.install();
   await openAt(page, '/tab/home/audio/1');
@@ -153,7 +152,6 @@ test('a listener queues three tracks, sees them arrive, and plays them later wit
   await expect.poll(() => playedSeconds(page), { timeout: 10_000 }).toBeGreaterThan(0);
   // The last entry of the book's list ends the offline playback when it finishes.
   expect(mediaRequests).toEqual([]);
-  expect(errors).toEqual([]);
 });
 
 test('an entry taken off the queue while it downloads still arrives; a swiped track leaves the library', async ({
@@ -162,7 +160,6 @@ test('an entry taken off the queue while it downloads still arrives; a swiped tr
   controls,
 }) => {
   test.setTimeout(90_000);
-  const errors = collectPageErrors(page);
   const tracks = await chapterTracks(server.origin);
   const [first] = tracks;
   // The second queued entry's file is missing, so it never joins the library during the test.
@@ -212,14 +209,12 @@ test('an entry taken off the queue while it downloads still arrives; a swiped tr
   await swipeAndTap(rows.first(), 'Remove');
   await expect(page.getByTestId('book-row')).toHaveCount(0);
   await expect(page.getByTestId('not-found')).toHaveText('Downloads Not Found');
-  expect(errors).toEqual([]);
 });
 
 test('a downloaded file that is gone says it cannot be played and keeps its entry', async ({
   page,
   server,
 }) => {
-  const errors = collectPageErrors(page);
   const [track] = await chapterTracks(server.origin);
   const missing = { ...track, download: 1, downloadedurl: 'opfs:/Velmora/gone/gone/gone.wav' };
   await openAt(page, '/tab/menu/download', { download: [missing] });
@@ -229,5 +224,4 @@ test('a downloaded file that is gone says it cannot be played and keeps its entr
   await expect(toast(page, 'This downloaded file cannot be played')).toBeAttached();
   await expect(page.getByTestId('offline-player')).toBeHidden();
   expect(((await readStore(page, 'download')) as Track[]).map((t) => t.id)).toEqual([track.id]);
-  expect(errors).toEqual([]);
 });

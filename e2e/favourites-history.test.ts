@@ -1,30 +1,11 @@
 import { Locator, Page } from '@playwright/test';
-import { collectPageErrors, expect, readStore, test, writeStore } from './fixtures';
-
-const STARTED = { fasttime: 'true', lastdate: '2024-01-01 00:00:00', allaudios: [] };
+import { expect, readStore, test } from './fixtures';
+import { navigate, openApp } from './support/open-app';
 
 interface Track {
   id: string;
   url: string;
   audioname: string;
-}
-
-async function openApp(page: Page, address: string, store: Record<string, unknown> = {}) {
-  await page.goto('/closed.html');
-  await writeStore(page, { ...STARTED, ...store });
-  await page.goto(address + '?debug');
-  await page.waitForFunction(() => history.state && 'velmoraBackGuard' in history.state);
-  await expect(page.locator('#launch-screen')).toHaveCount(0);
-}
-
-function navigate(page: Page, address: string): Promise<boolean> {
-  return page.evaluate(
-    (to) =>
-      (
-        window as unknown as { velmoraDebug: { navigate(a: string): Promise<boolean> } }
-      ).velmoraDebug.navigate(to),
-    address,
-  );
 }
 
 /** The first tracks of the demo catalogue's first chapter, as the server sends them. */
@@ -61,7 +42,6 @@ test('history: newest first, played from a row, cleared, and started anew', asyn
   page,
   server,
 }) => {
-  const errors = collectPageErrors(page);
   const [a, b, c] = await chapterTracks(server.origin, 3);
   await openApp(page, '/tab/menu/favourite', { favourite: [a, b, c] });
   const full = page.getByTestId('full-player');
@@ -105,14 +85,12 @@ test('history: newest first, played from a row, cleared, and started anew', asyn
     .toEqual([c.id]);
   await page.goto('/tab/menu/history?debug');
   await expect(names(page, 'app-history')).toHaveText([`1. ${c.audioname}`]);
-  expect(errors).toEqual([]);
 });
 
 test('favourites: two hearts from the full player, swiped away one by one', async ({
   page,
   server,
 }) => {
-  const errors = collectPageErrors(page);
   const [a, b] = await chapterTracks(server.origin, 2);
   await openApp(page, '/tab/menu/history', { history: [b, a] });
   const full = page.getByTestId('full-player');
@@ -138,7 +116,6 @@ test('favourites: two hearts from the full player, swiped away one by one', asyn
   await expect(page.getByText('No Favourite List')).toBeVisible();
   await expect(rows(page, 'app-favourite')).toHaveCount(0);
   expect(await readStore(page, 'favourite')).toEqual([]);
-  expect(errors).toEqual([]);
 });
 
 test('a long history draws only the rows on screen and scrolls to its end', async ({

@@ -42,7 +42,16 @@ export class Controls {
 }
 
 type WorkerFixtures = { server: { origin: string } };
-type TestFixtures = { controls: Controls };
+type TestFixtures = {
+  controls: Controls;
+  /**
+   * Set for a test (or a describe block) whose pages are meant to throw:
+   * `test.use({ pageErrorsExpected: true })`. Its errors are still collected.
+   */
+  pageErrorsExpected: boolean;
+  /** The uncaught errors of every page of the test's browser context, in order. */
+  pageErrors: Error[];
+};
 
 /**
  * Each worker runs its own catalogue server (test controls on), so tests that
@@ -75,11 +84,33 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     },
     { auto: true },
   ],
+  pageErrorsExpected: [false, { option: true }],
+  // Automatic: every test fails on an uncaught error in any of its pages,
+  // unless it says it expects them.
+  pageErrors: [
+    async ({ context, pageErrorsExpected }, use) => {
+      const errors: Error[] = [];
+      const watch = (page: Page) => page.on('pageerror', (error) => errors.push(error));
+      context.pages().forEach(watch);
+      context.on('page', watch);
+      await use(errors);
+      if (!pageErrorsExpected)
+        expect(
+          errors.map((error) => error.message),
+          'uncaught errors in the page',
+        ).toEqual([]);
+    },
+    { auto: true },
+  ],
 });
 
 export { expect };
 
-/** Collects uncaught page errors so a test can assert there were none. */
+/**
+ * Collects uncaught page errors of one page. Every test already fails on
+ * them (the automatic `pageErrors` fixture); this is for a test that looks
+ * at the errors of a page itself.
+ */
 export function collectPageErrors(page: Page): Error[] {
   const errors: Error[] = [];
   page.on('pageerror', (error) => errors.push(error));

@@ -4,7 +4,8 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { CHROMIUM_FLAGS, findChromium } from '../scripts/chromium.mjs';
 import { startServer } from '../server/server';
-import { collectPageErrors, expect, readStore, test, writeStore } from './fixtures';
+import { expect, readStore, test, writeStore } from './fixtures';
+import { watchRequests } from './support/settled';
 
 test.use({ serviceWorkers: 'allow' });
 
@@ -83,7 +84,6 @@ test.describe('the installable web app', () => {
     try {
       context = await browser.newContext({ serviceWorkers: 'allow', baseURL: origin });
       const page = await context.newPage();
-      const errors = collectPageErrors(page);
       await page.goto('/');
       await writeStore(page, {
         fasttime: 'true',
@@ -104,7 +104,6 @@ test.describe('the installable web app', () => {
       await page.waitForURL('**/tab/menu/download');
       await expect(page.locator('app-favourite')).toBeVisible();
       expect(await readStore(page, 'download')).toEqual([DOWNLOADED]);
-      expect(errors).toEqual([]);
     } finally {
       await context?.close();
       await server.close().catch(() => undefined);
@@ -225,9 +224,11 @@ test.describe('the installable web app', () => {
     await page.evaluate(() => localStorage.setItem('velmora.updateReady', 'new-version'));
     await page.reload();
     await expect(page.locator('ion-toast.update-note')).toHaveText('Updated');
+    const requests = watchRequests(page);
     await page.reload();
     await expect(page.locator('ion-app')).toBeAttached();
-    await page.waitForTimeout(1500);
+    // A note shown again would load its code and slide in first.
+    await requests.settled();
     await expect(page.locator('ion-toast.update-note')).toHaveCount(0);
   });
 });

@@ -1,5 +1,6 @@
 import { Page, Route } from '@playwright/test';
-import { collectPageErrors, expect, readStore, test, writeStore } from './fixtures';
+import { expect, readStore, test, writeStore } from './fixtures';
+import { backTaken } from './support/settled';
 
 const API = '/audioapp/index.php/api/';
 const EARLIER_SYNC = '1/2/2026, 10:00:00 AM';
@@ -53,7 +54,6 @@ test.describe('catalogue sync at launch', () => {
     page,
     controls: _controls,
   }) => {
-    const errors = collectPageErrors(page);
     await page.clock.install();
     await watchLaunchScreens(page);
     await page.goto('/');
@@ -110,16 +110,14 @@ test.describe('catalogue sync at launch', () => {
 
     // Back never returns to the launch screens.
     await page.goBack();
-    await page.waitForTimeout(300);
+    await backTaken(page);
     expect(page.url()).not.toMatch(/\/(splash|loader)$/);
-    expect(errors).toEqual([]);
   });
 
   test('a later start shows neither the introduction nor the loader', async ({
     page,
     controls: _controls,
   }) => {
-    const errors = collectPageErrors(page);
     await page.clock.install();
     await watchLaunchScreens(page);
     await laterStart(page);
@@ -129,7 +127,6 @@ test.describe('catalogue sync at launch', () => {
     await page.waitForURL('**/tab/home/landing');
     expect(await launchSeen(page)).toEqual([]);
     expect(await readStore(page, 'lastdate')).not.toBeUndefined();
-    expect(errors).toEqual([]);
   });
 
   test('a stored sync without a stored track list goes through the loader again', async ({
@@ -262,7 +259,6 @@ test.describe('loader timing', () => {
     page,
     controls: _controls,
   }) => {
-    const errors = collectPageErrors(page);
     let held: Route | undefined;
     await page.route(`**${API}audios`, (route) => {
       held = route;
@@ -289,7 +285,6 @@ test.describe('loader timing', () => {
         return new URL(page.url()).pathname;
       })
       .toBe('/tab/home/landing');
-    expect(errors).toEqual([]);
   });
 
   test('a server that never answers falls back to the catalogue file at the 63rd tick', async ({

@@ -1,26 +1,6 @@
 import { Page } from '@playwright/test';
-import { collectPageErrors, expect, readStore, test, writeStore } from './fixtures';
-
-/** A store that lets the start-up screens step aside, so tests can go straight to an address. */
-const STARTED = { fasttime: 'true', lastdate: '2024-01-01 00:00:00', allaudios: [] };
-
-async function openApp(page: Page, address: string, store: Record<string, unknown> = {}) {
-  await page.goto('/closed.html');
-  await writeStore(page, { ...STARTED, ...store });
-  await page.goto(address + '?debug');
-  await page.waitForFunction(() => history.state && 'velmoraBackGuard' in history.state);
-  await expect(page.locator('#launch-screen')).toHaveCount(0);
-}
-
-function navigate(page: Page, address: string): Promise<boolean> {
-  return page.evaluate(
-    (to) =>
-      (
-        window as unknown as { velmoraDebug: { navigate(a: string): Promise<boolean> } }
-      ).velmoraDebug.navigate(to),
-    address,
-  );
-}
+import { expect, readStore, test } from './fixtures';
+import { navigate, openApp } from './support/open-app';
 
 const path = (page: Page) => new URL(page.url()).pathname;
 const menuRow = (page: Page, title: string) =>
@@ -30,7 +10,6 @@ const guardAlert = (page: Page) =>
 
 test.describe('menu list', () => {
   test('every entry opens its screen, and the foot line shows the version', async ({ page }) => {
-    const errors = collectPageErrors(page);
     await openApp(page, '/tab/menu/menulist');
     await expect(page.getByTestId('version')).toHaveText('V 0.1.0');
     const entries: [string, string, string][] = [
@@ -54,7 +33,6 @@ test.describe('menu list', () => {
       await navigate(page, '/tab/menu/menulist');
       await expect(menuRow(page, title)).toBeVisible();
     }
-    expect(errors).toEqual([]);
   });
 
   test('opening the menu while the full player is shown leaves the mini player, still playing', async ({
@@ -121,7 +99,6 @@ test.describe('feedback', () => {
     page,
     controls,
   }) => {
-    const errors = collectPageErrors(page);
     await openApp(page, '/tab/menu/feedback');
     await expect(page.getByRole('heading', { name: 'Your Feedback' })).toBeVisible();
     await field(page, 'name').fill('Ayesha Siddiqui');
@@ -132,7 +109,8 @@ test.describe('feedback', () => {
     await field(page, 'captua').fill(String(sum + 1));
     await page.getByRole('button', { name: 'Submit Feedback' }).click();
     await expect(page.getByText('Invalid number')).toBeVisible();
-    await page.waitForTimeout(300);
+    // Nothing sent; and the single feedback received after the right sum below
+    // shows that no request of the wrong one came later either.
     expect((await controls.received()).feedback).toEqual([]);
 
     await field(page, 'captua').fill(String(sum));
@@ -163,7 +141,6 @@ test.describe('feedback', () => {
     await expect(page.locator('app-feedback .error')).toHaveCount(0);
     expect(await shownSum(page)).toBe(sum);
     expect(await readStore(page, 'feedback')).toMatchObject({ name: 'Ayesha Siddiqui', app: '1' });
-    expect(errors).toEqual([]);
   });
 
   test('an answer of plain text counts as sent: the toast shows and the fields empty, sent once', async ({

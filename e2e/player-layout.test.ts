@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test, writeStore } from './fixtures';
+import { animationsEnded } from './support/settled';
 
 const STARTED = { fasttime: 'true', lastdate: '1/2/2026, 10:00:00 AM', allaudios: [] };
 
@@ -205,7 +206,7 @@ async function startPlaying(page: Page, titles: (typeof TITLES)[number], theme: 
   await expect(full.getByTestId('player-title')).toContainText('1/');
   // Loaded and playing: every control is drawn.
   await expect(full.getByTestId('pause')).toBeVisible({ timeout: 10_000 });
-  await page.waitForTimeout(400); // the panel's entry animation
+  await animationsEnded(page); // the panel's entry animation
 }
 
 for (const theme of ['light', 'dark']) {
@@ -286,7 +287,7 @@ for (const theme of ['light', 'dark']) {
         await page.getByTestId('hide-player').click();
         const mini = page.locator('app-mini-player');
         await expect(mini).toBeVisible();
-        await page.waitForTimeout(300);
+        await animationsEnded(page);
         await page.screenshot({ path: test.info().outputPath(`layout-mini-${label}.png`) });
         const miniControls = await controlBoxes(mini);
         expect(overlapping([...miniControls, ...(await controlBoxes(tabBar))])).toEqual([]);
@@ -300,7 +301,7 @@ for (const theme of ['light', 'dark']) {
         await page.getByTestId('mini-book').click();
         await page.getByTestId('hide-player').click();
         await expect(page.getByTestId('play-list').locator('ion-item')).not.toHaveCount(0);
-        await page.waitForTimeout(400);
+        await animationsEnded(page);
         await page.screenshot({ path: test.info().outputPath(`layout-play-${label}.png`) });
         const play = page.locator('app-play');
         expect(overlapping(await controlBoxes(play))).toEqual([]);

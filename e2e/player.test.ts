@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { collectPageErrors, expect, readStore, test } from './fixtures';
+import { expect, readStore, test } from './fixtures';
 
 /** Records the Media Session action handlers the app registers, so a test can press them. */
 async function captureMediaSession(page: Page): Promise<void> {
@@ -61,7 +61,6 @@ test.describe('stream player', () => {
   test('a list play opens the full player, plays, and the seek bar moves the sound', async ({
     page,
   }) => {
-    const errors = collectPageErrors(page);
     await openTrackList(page);
     await row(page, 2).click();
 
@@ -78,7 +77,6 @@ test.describe('stream player', () => {
     await expect
       .poll(() => shownSeconds(ctime), { timeout: 5000 })
       .toBeGreaterThanOrEqual(Math.floor(length * 0.7));
-    expect(errors).toEqual([]);
   });
 
   test('a short track runs on into the next, and the last track into the next chapter', async ({

@@ -1,6 +1,7 @@
 import { Page } from '@playwright/test';
 import type { DebugHook } from '../src/app/app/debug-hook';
-import { collectPageErrors, Controls, expect, readStore, test, writeStore } from './fixtures';
+import { Controls, expect, readStore, test, writeStore } from './fixtures';
+import { animationsEnded } from './support/settled';
 
 /** What the page offers these tests: the app's debug hook, and the screens a test saw created. */
 declare global {
@@ -40,7 +41,6 @@ test.describe('back button', () => {
   test('back on the landing screen opens the exit confirmation once, and again after "No"', async ({
     page,
   }) => {
-    const errors = collectPageErrors(page);
     await openApp(page, '/tab/home/landing');
     await page.keyboard.press('Escape');
     await expect(exitAlert(page)).toBeVisible();
@@ -66,7 +66,6 @@ test.describe('back button', () => {
     await expect(exitAlert(page)).toHaveCount(0);
     await page.keyboard.press('Escape');
     await expect(exitAlert(page)).toHaveCount(1);
-    expect(errors).toEqual([]);
   });
 
   test('"Yes" leaves the app for the closed page', async ({ page }) => {
@@ -199,12 +198,10 @@ test.describe('route map', () => {
   });
 
   test('an address that matches no route leaves the current screen in place', async ({ page }) => {
-    const errors = collectPageErrors(page);
     await openApp(page, '/tab/menu/aboutus');
     await navigate(page, '/no/such/screen').catch(() => false);
     await expect(page.locator('app-aboutus')).toBeVisible();
     expect(path(page)).toBe('/tab/menu/aboutus');
-    expect(errors).toEqual([]);
   });
 });
 
@@ -277,7 +274,6 @@ test.describe('resolvers', () => {
     page,
     controls,
   }) => {
-    const errors = collectPageErrors(page);
     await openApp(page, '/tab/menu/menulist');
     await controls.fault({ endpoint: 'trandingaudio', mode: 'error', status: 500 });
     await page.getByTestId('tab-home').click();
@@ -289,7 +285,6 @@ test.describe('resolvers', () => {
     await controls.reset();
     await page.getByTestId('tab-home').click();
     await expect(page).toHaveURL(/\/tab\/home\/landing$/);
-    expect(errors).toEqual([]);
   });
 
   test('opened at the landing screen while the server is gone, the app starts over at its start address and offers the offline alert', async ({
@@ -422,7 +417,7 @@ test('a push sent by the server and tapped stores its track; the device token re
   await expect(banner).toContainText('Listen now');
   await expect(banner.getByRole('button', { name: 'Play' })).toBeVisible();
   await expect(banner.getByRole('button', { name: 'Close' })).toBeVisible();
-  await page.waitForTimeout(500); // let the banner finish sliding in for the picture
+  await animationsEnded(page); // the banner has slid in, for the picture
   await page.screenshot({ path: test.info().outputPath('push-banner.png') });
   await banner.getByRole('button', { name: 'Play' }).click();
   await expect.poll(() => readStore(page, 'audioid')).toBe('77');

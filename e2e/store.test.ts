@@ -3,7 +3,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Page, Route } from '@playwright/test';
-import { collectPageErrors, expect, readStore, test, writeStore } from './fixtures';
+import { expect, readStore, test, writeStore } from './fixtures';
+import { watchRequests } from './support/settled';
 
 const EARLIER_SYNC = '1/2/2026, 10:00:00 AM';
 const FAVOURITE = { id: '9', audioname: 'A favourite', url: '/media/9.mp3' };
@@ -74,7 +75,6 @@ test.describe('the store in the browser', () => {
     const context = await browserType.launchPersistentContext(profile, options);
     try {
       const page = context.pages()[0] ?? (await context.newPage());
-      const errors = collectPageErrors(page);
       const cdp = await context.newCDPSession(page);
       // A quota below what is stored already: every write fails as on a full disk.
       await cdp.send('Storage.overrideQuotaForOrigin', {
@@ -96,7 +96,6 @@ test.describe('the store in the browser', () => {
       await expect(page.locator('ion-alert.storage-notice')).toHaveCount(0);
       for (const [key, value] of Object.entries(stored))
         expect(await readStore(page, key), key).toEqual(value);
-      expect(errors).toEqual([]);
     } finally {
       await context.close();
       rmSync(profile, { recursive: true, force: true });
@@ -106,7 +105,6 @@ test.describe('the store in the browser', () => {
   test('without IndexedDB: one clear message, and the app still reaches the landing screen', async ({
     page,
   }) => {
-    const errors = collectPageErrors(page);
     await page.addInitScript(() => {
       Object.defineProperty(window, 'indexedDB', { value: undefined, configurable: true });
     });
@@ -125,7 +123,6 @@ test.describe('the store in the browser', () => {
     await expect.poll(() => pathAfter(500)).toBe('/loader');
     await expect.poll(() => pathAfter(500)).toBe('/tab/home/landing');
     await expect(page.locator('ion-alert.storage-notice')).toHaveCount(0);
-    expect(errors).toEqual([]);
   });
 });
 
@@ -216,11 +213,14 @@ test('a list that arrives after the listener left the loader is stored, and the 
   );
   expect(opened).toBe(true);
   await expect.poll(() => held).toBeDefined();
+  const requests = watchRequests(page);
   await held!.fulfill({ response: await held!.fetch() });
   await expect.poll(async () => (await storedList(page, 'allaudios')).length).toBeGreaterThan(10);
   await expect
     .poll(() => readStore(page, 'lastdate'), { timeout: 8000 })
     .toEqual(expect.any(String));
-  await page.waitForTimeout(500);
+  // The finish stores "lastdate" and, in the same task, would move the listener: a move
+  // to the landing screen asks for its trending list and slides in before this looks.
+  await requests.settled();
   expect(new URL(page.url()).pathname).toBe('/tab/home/chapter/1');
 });

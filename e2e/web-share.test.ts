@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
-import { collectPageErrors, expect, test } from './fixtures';
+import { expect, test } from './fixtures';
 import { openAt } from './browsing';
+import { watchRequests } from './support/settled';
 
 type WebShareCall = { data: ShareData; loadingShown: boolean };
 
@@ -37,7 +38,6 @@ test.describe('sharing through Web Share', () => {
     page,
     baseURL,
   }) => {
-    const errors = collectPageErrors(page);
     await withWebShare(page);
     await shareBook(page);
     const [{ data, loadingShown }] = await webShareCalls(page);
@@ -47,18 +47,16 @@ test.describe('sharing through Web Share', () => {
     const answer = await fetch(data.text ?? '', { redirect: 'manual' });
     expect(answer.headers.get('location')).toBe(`${baseURL}/book/2`);
     await expect(page.getByTestId('share-text')).toHaveCount(0);
-    expect(errors).toEqual([]);
   });
 
   test('closing the system sheet shows nothing: no copy sheet, no message', async ({ page }) => {
-    const errors = collectPageErrors(page);
     await withWebShare(page, 'AbortError');
+    const requests = watchRequests(page);
     await shareBook(page);
-    // Long enough for a sheet or a message the rejection might open.
-    await page.waitForTimeout(1000);
+    // A sheet or a message the rejection opened would load its code and slide in first.
+    await requests.settled();
     await expect(page.getByTestId('share-text')).toHaveCount(0);
     await expect(page.locator('ion-toast, ion-alert, ion-modal')).toHaveCount(0);
-    expect(errors).toEqual([]);
   });
 
   test('a system sheet that refuses leaves the copy sheet, whose Copy puts the short link on the clipboard', async ({
@@ -66,7 +64,6 @@ test.describe('sharing through Web Share', () => {
     context,
     baseURL,
   }) => {
-    const errors = collectPageErrors(page);
     await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: baseURL });
     await withWebShare(page, 'NotAllowedError');
     await shareBook(page);
@@ -77,6 +74,5 @@ test.describe('sharing through Web Share', () => {
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(data.text);
     await page.getByTestId('share-close').click();
     await expect(page.getByTestId('share-text')).toHaveCount(0);
-    expect(errors).toEqual([]);
   });
 });

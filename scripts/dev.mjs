@@ -4,6 +4,7 @@ import { spawn } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
 
 const apiPort = Number(process.env.API_PORT ?? 8100);
+const devPort = Number(process.env.PORT ?? 4200);
 const target = `http://127.0.0.1:${apiPort}`;
 const routes = [
   '/audioapp',
@@ -26,19 +27,17 @@ writeFileSync(
 
 const children = [
   // Test controls only when asked for, with VELMORA_TEST_CONTROLS=1.
-  spawn('npx', ['tsx', 'server/main.ts', '--port', String(apiPort)], {
-    stdio: 'inherit',
-  }),
+  // Requests come through the dev server with its Host, so that is the server's origin.
   spawn(
     'npx',
-    [
-      'ng',
-      'serve',
-      '--proxy-config',
-      '.angular/dev-proxy.json',
-      '--port',
-      String(process.env.PORT ?? 4200),
-    ],
+    ['tsx', 'server/main.ts', '--port', String(apiPort), '--origin', `http://localhost:${devPort}`],
+    {
+      stdio: 'inherit',
+    },
+  ),
+  spawn(
+    'npx',
+    ['ng', 'serve', '--proxy-config', '.angular/dev-proxy.json', '--port', String(devPort)],
     {
       stdio: 'inherit',
     },

@@ -29,7 +29,13 @@ run('npx', ['tsx', '--test', ...(await serverTests())]);
 // Also generates the demo catalogue, once, before parallel browser-test workers share it.
 buildApp();
 // The policy writer, and the Android project from that build (no second build): about 3 s.
-run('npx', ['tsx', '--test', 'scripts/content-security-policy.test.ts', 'scripts/android.test.ts']);
+run('npx', [
+  'tsx',
+  '--test',
+  'scripts/content-security-policy.test.ts',
+  'scripts/android.test.ts',
+  'scripts/start.test.ts',
+]);
 run('npx', ['playwright', 'test'], { env: { ...process.env, CHROMIUM_PATH: chromium } });
 // The same build in Firefox, driven over WebDriver BiDi: about 40 s.
 run('npx', ['tsx', '--test', 'e2e/firefox/smoke.test.ts'], {

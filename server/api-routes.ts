@@ -121,23 +121,34 @@ class ApiError {
   ) {}
 }
 
-// Answers that depend on the catalogue and the query alone, so the same
-// request always gets the same text: kept, encoded, for the next one.
-const CATALOGUE_ANSWERS = new Set([
-  '',
-  'moduls',
-  'slider',
-  'books',
-  'book',
-  'chapters',
-  'audios',
-  'audio',
-  'trandingaudio',
-  'topic',
-  'nextchapteraudio',
-  'faq',
-  'testimonial',
-]);
+// Answers that depend on the catalogue and the named query keys alone, so
+// the same values always get the same text: kept, encoded, for the next one.
+// The kept text is named by those values only, so a query key the route
+// does not read (audios?r=1, audios?r=2, ...) finds the same entry.
+const CATALOGUE_ANSWERS: Record<string, readonly string[]> = {
+  '': [],
+  moduls: [],
+  slider: [],
+  books: ['modules'],
+  book: ['book_id'],
+  chapters: ['book_id'],
+  audios: [],
+  audio: ['a_id', 'chapter_id', 'topic'],
+  trandingaudio: [],
+  topic: ['chapter_id'],
+  nextchapteraudio: ['id'],
+  faq: [],
+  testimonial: [],
+};
+
+/** Names an answer by the endpoint and the first value of each key it reads (absent ones too). */
+export function answerKey(endpoint: string, query: Query): string | undefined {
+  const reads = Object.hasOwn(CATALOGUE_ANSWERS, endpoint)
+    ? CATALOGUE_ANSWERS[endpoint]
+    : undefined;
+  if (!reads) return undefined;
+  return JSON.stringify([endpoint, ...reads.map((key) => query.get(key))]);
+}
 
 export async function handleApi(
   ctx: ApiContext,
@@ -167,9 +178,10 @@ export async function handleApi(
     }
     ctx.state?.recordForm(endpoint, form);
   }
-  if (method === 'GET' && CATALOGUE_ANSWERS.has(endpoint)) {
+  const key = method === 'GET' ? answerKey(endpoint, url.searchParams) : undefined;
+  if (key !== undefined) {
     return sendJsonText(req, res, () => JSON.stringify(handler(ctx, url.searchParams, form)), 200, {
-      cacheKey: `api ${ctx.index.key} ${endpoint}${url.search}`,
+      cacheKey: `api ${ctx.index.key} ${key}`,
     });
   }
   const answer = handler(ctx, url.searchParams, form);

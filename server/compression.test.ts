@@ -4,7 +4,8 @@ import { request, type IncomingHttpHeaders } from 'node:http';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
-import { pickEncoding } from './compression';
+import { answerKey } from './api-routes';
+import { keptSize, pickEncoding } from './compression';
 import { cacheControlOf } from './static';
 import { startTestServer, type TestServer } from './test-support';
 
@@ -160,5 +161,42 @@ describe('validators', () => {
       Host: `127.0.0.1:${server.port}`,
     });
     assert.equal(other.status, 200);
+  });
+});
+
+describe('kept answers', () => {
+  test('a query key the route does not read names the same answer; the keys it reads do not', () => {
+    const key = (endpoint: string, query: string) =>
+      answerKey(endpoint, new URLSearchParams(query));
+    const same: [string, string, string][] = [
+      ['audios', '', 'r=1'],
+      ['audios', 'r=1', 'r=2&x=%00'],
+      ['audio', 'chapter_id=5', 'chapter_id=5&r=9'],
+      ['audio', 'chapter_id=5', 'chapter_id=5&chapter_id=6'],
+      ['moduls', '', 'lang=ur'],
+    ];
+    for (const [endpoint, a, b] of same) assert.equal(key(endpoint, a), key(endpoint, b), b);
+    const different: [string, string, string][] = [
+      ['audio', 'chapter_id=5', 'topic=5'],
+      ['audio', 'chapter_id=5', 'chapter_id=6'],
+      ['audio', 'chapter_id=', ''],
+      ['books', '', 'modules=Classics'],
+    ];
+    for (const [endpoint, a, b] of different)
+      assert.notEqual(key(endpoint, a), key(endpoint, b), b);
+    assert.equal(key('latestaudio', 'lastdate=x'), undefined);
+  });
+
+  test('distinct query strings and Host values keep nothing more', async () => {
+    const audios = '/audioapp/index.php/api/audios';
+    const hosts = [`localhost:${server.port}`, `127.0.0.1:${server.port}`];
+    for (const Host of hosts) await get(audios, { 'Accept-Encoding': 'br', Host });
+    const before = keptSize();
+    for (let r = 0; r < 200; r++) {
+      const Host = r % 2 ? `host-${r}.example` : hosts[r % 4 ? 0 : 1];
+      const answer = await get(`${audios}?r=${r}`, { 'Accept-Encoding': 'br', Host });
+      assert.equal(answer.status, Host.startsWith('host-') ? 421 : 200);
+    }
+    assert.equal(keptSize(), before);
   });
 });

@@ -1,7 +1,8 @@
 // Sends a text answer compressed as the client accepts it (brotli, then gzip),
 // with an entity tag when asked, answering 304 to a matching If-None-Match.
 // Encoded forms of unchanging texts (the whole catalogue, the build's files)
-// are kept, up to a bound in bytes, the least recently used going first.
+// are kept, up to a bound on the bytes they really hold (payloads and encoded
+// forms), the least recently used going first.
 
 import { createHash } from 'node:crypto';
 import type { IncomingMessage, OutgoingHttpHeaders, ServerResponse } from 'node:http';
@@ -12,7 +13,8 @@ export type Encoding = 'br' | 'gzip';
 
 /** Smaller answers gain nothing from compression. */
 const MIN_COMPRESSED = 1024;
-const KEPT_BYTES = 192 * 1024 * 1024;
+/** Room for the largest catalogue's answers several times over, far below the memory of a small machine. */
+const KEPT_BYTES = 96 * 1024 * 1024;
 
 const brotli = promisify(brotliCompress);
 const gzipAsync = promisify(gzip);
@@ -58,31 +60,67 @@ export function matchesTag(req: IncomingMessage, tag: string): boolean {
 }
 
 interface Kept {
+  key: string;
   payload: Buffer;
   tag: string;
   encoded: Partial<Record<Encoding, Promise<Buffer>>>;
+  /** What the entry holds, in bytes: its payload, its encoded forms once made, its key. */
+  bytes: number;
 }
 const kept = new Map<string, Kept>();
 let keptBytes = 0;
-// The payload, its two encoded forms (far smaller) and the entry itself.
-const weight = (entry: Kept) => Math.ceil(entry.payload.length * 1.3) + 512;
+const ENTRY_OVERHEAD = 512;
 
-function keptFor(key: string, payload: () => Buffer): Kept {
+/** The bytes the kept answers hold: payloads and encoded forms. */
+export const keptSize = () => keptBytes;
+
+function dropOldest(): void {
+  for (const [oldKey, old] of kept) {
+    if (keptBytes <= KEPT_BYTES) break;
+    kept.delete(oldKey);
+    keptBytes -= old.bytes;
+  }
+}
+
+/** A copy in memory of its own: a small buffer may share a pooled 8 KB block. */
+function ownCopy(bytes: Buffer): Buffer {
+  const own = Buffer.allocUnsafeSlow(bytes.length);
+  bytes.copy(own);
+  return own;
+}
+
+function keptFor(key: string, payload: () => Buffer): Kept | undefined {
   let entry = kept.get(key);
   if (entry) {
     kept.delete(key); // most recently used last
   } else {
     const bytes = payload();
-    entry = { payload: bytes, tag: entityTag(bytes), encoded: {} };
-    keptBytes += weight(entry);
-    for (const [oldKey, old] of kept) {
-      if (keptBytes <= KEPT_BYTES) break;
-      kept.delete(oldKey);
-      keptBytes -= weight(old);
-    }
+    // Small answers are not compressed: computing their tag again costs less than keeping it.
+    if (bytes.length < MIN_COMPRESSED)
+      return { key, payload: bytes, tag: entityTag(bytes), encoded: {}, bytes: 0 };
+    entry = { key, payload: ownCopy(bytes), tag: entityTag(bytes), encoded: {}, bytes: 0 };
+    entry.bytes = bytes.length + key.length * 2 + ENTRY_OVERHEAD;
+    keptBytes += entry.bytes;
+    dropOldest();
   }
   kept.set(key, entry);
   return entry;
+}
+
+/** Makes an entry's encoded form once, counting its bytes while the entry is kept. */
+function encodedFor(entry: Kept, encoding: Encoding): Promise<Buffer> {
+  const made = entry.encoded[encoding];
+  if (made) return made;
+  const encoded = compress(entry.payload, encoding).then((result) => {
+    if (kept.get(entry.key) === entry) {
+      entry.bytes += result.length;
+      keptBytes += result.length;
+      dropOldest();
+    }
+    return result;
+  });
+  entry.encoded[encoding] = encoded;
+  return encoded;
 }
 
 export interface Body {
@@ -118,9 +156,8 @@ export async function sendBody(
   const encoding = compressible ? pickEncoding(req.headers['accept-encoding']) : undefined;
   let sent = payload;
   if (encoding) {
-    const encoded = entry
-      ? (entry.encoded[encoding] ??= compress(payload, encoding))
-      : compress(payload, encoding);
+    const encoded =
+      entry && entry.bytes > 0 ? encodedFor(entry, encoding) : compress(payload, encoding);
     sent = await encoded;
     headers['Content-Encoding'] = encoding;
   }

@@ -4,7 +4,7 @@
 import assert from 'node:assert/strict';
 import { mkdirSync, readFileSync, symlinkSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
-import { connect } from 'node:net';
+import { connect, type Socket } from 'node:net';
 import path from 'node:path';
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
@@ -21,17 +21,6 @@ before(async () => {
 after(() => server.stop());
 
 const api = (p: string, init?: RequestInit) => getJson(server.api + p, init);
-
-/** The time of the fastest of three tries, so a busy machine does not decide. */
-async function fastest(run: () => Promise<unknown>): Promise<number> {
-  let best = Infinity;
-  for (let i = 0; i < 3; i++) {
-    const started = performance.now();
-    await run();
-    best = Math.min(best, performance.now() - started);
-  }
-  return best;
-}
 
 /** Sends raw bytes and gives the status line of the answer. */
 function rawStatus(text: string): Promise<string> {
@@ -51,17 +40,11 @@ function postForm(endpoint: string, entries: [string, string][]) {
 }
 
 describe('lastdate', () => {
-  // The figure's target is 50 ms (printed by the load benchmark too); the bound
-  // here is looser so a loaded machine does not fail it. The old reader took 81 s.
-  test('a 6 KB lastdate of spaces is refused with 400 in milliseconds, not seconds', async (t) => {
+  // How fast it is refused is the load benchmark's figure (the old reader took 81 s).
+  test('a 6 KB lastdate of spaces is refused with 400', async () => {
     const hostile = `latestaudio?lastdate=1/1/2026${'+'.repeat(6400)}x`;
     assert.ok(hostile.length > 6400);
-    await api('moduls');
-    let status = 0;
-    const ms = await fastest(async () => ({ status } = await api(hostile)));
-    assert.equal(status, 400);
-    t.diagnostic(`6 KB lastdate answered in ${ms.toFixed(1)} ms`);
-    assert.ok(ms < 250, `${ms.toFixed(1)} ms`);
+    assert.equal((await api(hostile)).status, 400);
   });
 
   test('the app form, URL-encoded, is read; anything unreadable is a 400', async () => {
@@ -143,6 +126,75 @@ describe('request bodies', () => {
     });
     assert.equal(link.status, 413);
     assert.equal((await api('moduls')).status, 200);
+  });
+});
+
+describe('slow and idle connections', () => {
+  /** Opens a socket that sends `head`, then one byte every 100 ms; gives what came back once it closed. */
+  function trickle(port: number, head: string): Promise<string> {
+    return new Promise((resolve) => {
+      let answer = '';
+      let timer: NodeJS.Timeout | undefined;
+      const socket = connect(port, '127.0.0.1', () => {
+        socket.write(head);
+        timer = setInterval(() => socket.writable && socket.write('x'), 100);
+      });
+      socket.on('data', (chunk) => (answer += chunk.toString('latin1')));
+      socket.on('error', () => undefined);
+      socket.on('close', () => {
+        clearInterval(timer);
+        resolve(answer);
+      });
+    });
+  }
+
+  test(
+    'a body that trickles in is answered 408 and closed at the request time limit',
+    { timeout: 30_000 },
+    async () => {
+      const slow = await startTestServer({ requestTimeoutMs: 1_000 });
+      try {
+        const answer = await trickle(
+          slow.port,
+          `POST /audioapp/index.php/api/searchtrack HTTP/1.1\r\nHost: localhost:${slow.port}\r\n` +
+            'Content-Type: application/x-www-form-urlencoded\r\nContent-Length: 1048576\r\n\r\nsearch=',
+        );
+        // Answered 408 and closed by the limit (1 s here), not left open for minutes;
+        // how soon at the real limit is the load benchmark's figure.
+        assert.match(answer, /^HTTP\/1\.1 408 /);
+        assert.equal((await getJson(`${slow.api}moduls`)).status, 200);
+      } finally {
+        await slow.stop();
+      }
+    },
+  );
+
+  test('connections past the cap are closed at once; those within it are answered', async () => {
+    const capped = await startTestServer({ maxConnections: 3 });
+    const idle = await Promise.all(
+      Array.from(
+        { length: 3 },
+        () =>
+          new Promise<Socket>((resolve) => {
+            const socket = connect(capped.port, '127.0.0.1', () => resolve(socket));
+          }),
+      ),
+    );
+    try {
+      const refused = await new Promise<boolean>((resolve) => {
+        const socket = connect(capped.port, '127.0.0.1');
+        socket.on('error', () => resolve(true));
+        socket.on('close', () => resolve(true));
+        socket.setTimeout(5_000, () => resolve(false));
+      });
+      assert.ok(refused, 'the connection past the cap stayed open');
+      idle[0].destroy();
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      assert.equal((await getJson(`${capped.api}moduls`)).status, 200);
+    } finally {
+      for (const socket of idle) socket.destroy();
+      await capped.stop();
+    }
   });
 });
 
@@ -234,33 +286,6 @@ describe('files, hosts and errors', () => {
       assert.doesNotMatch(await res.text(), /secret|root:/);
     }
     assert.equal((await fetch(`${server.base}/media/pictures/book-1.svg`)).status, 200);
-  });
-
-  test('a hostile Host header cannot change the JSON; addresses use the real one', async () => {
-    const hosts = ['x","url":"javascript:alert(1)', 'a b', 'evil.example/path', 'x\\"y'];
-    for (const host of hosts) {
-      const body = await new Promise<string>((resolve, reject) => {
-        const req = request(
-          {
-            port: server.port,
-            path: '/audioapp/index.php/api/audio?a_id=1',
-            headers: { Host: host },
-          },
-          (res) => {
-            let text = '';
-            res.on('data', (c) => (text += c));
-            res.on('end', () => resolve(text));
-          },
-        );
-        req.on('error', reject);
-        req.end();
-      });
-      const [track] = JSON.parse(body);
-      assert.ok(track.url.startsWith(`http://127.0.0.1:${server.port}/media/`), host);
-      assert.equal(Object.keys(track).filter((k) => k === 'url').length, 1);
-    }
-    const ok = await getJson(`http://localhost:${server.port}/audioapp/index.php/api/audio?a_id=1`);
-    assert.ok(ok.body[0].url.startsWith(`http://localhost:${server.port}/media/`));
   });
 
   test('an internal error answers a plain 500; its text stays in the log', async (t) => {

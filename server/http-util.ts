@@ -10,13 +10,17 @@ export const CORS_HEADERS: Record<string, string> = {
   'Access-Control-Max-Age': '600',
 };
 
-// A host name (labels of letters, digits, "-" and "_") or a bracketed IPv6
-// address, with an optional port. Anything else is not copied into answers.
-const HOST = /^(?:(?:[a-z0-9_-]{1,63}\.)*[a-z0-9_-]{1,63}|\[[0-9a-f:.]{2,45}\])(?::\d{1,5})?$/i;
+const origins = new WeakMap<IncomingMessage, string>();
 
+/** Notes the origin the server answers this request with (see origin.ts). */
+export function answerWithOrigin(req: IncomingMessage, origin: string): void {
+  origins.set(req, origin);
+}
+
+/** The origin this request is answered with: the server's, never the request's own choice. */
 export function originOf(req: IncomingMessage): string {
-  const host = req.headers.host;
-  if (host !== undefined && host.length <= 260 && HOST.test(host)) return `http://${host}`;
+  const known = origins.get(req);
+  if (known !== undefined) return known;
   const address = req.socket.localAddress ?? '127.0.0.1';
   const shown = address.includes(':') ? `[${address}]` : address;
   return `http://${shown}:${req.socket.localPort ?? 80}`;

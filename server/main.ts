@@ -1,4 +1,4 @@
-// Starts the catalogue server: npx tsx server/main.ts [--port N] [--host H] [--test-controls] [--data DIR] [--app DIR] [--site URL]
+// Starts the catalogue server: npx tsx server/main.ts [--port N] [--host H] [--test-controls] [--data DIR] [--app DIR] [--site URL] [--origin URL]
 
 import path from 'node:path';
 import { parseArgs } from 'node:util';
@@ -12,6 +12,7 @@ const { values } = parseArgs({
     data: { type: 'string' },
     app: { type: 'string' },
     site: { type: 'string' },
+    origin: { type: 'string' },
   },
 });
 
@@ -28,13 +29,15 @@ startServer({
   dataDir: values.data ? path.resolve(values.data) : undefined,
   appDir: values.app ? path.resolve(values.app) : process.env['VELMORA_APP_DIR'] || undefined,
   siteUrl: values.site,
+  origin: values.origin ?? (process.env['VELMORA_ORIGIN'] || undefined),
 }).then(
   (server) => {
-    console.log(`App: http://localhost:${server.port}/`);
-    console.log(`API: http://localhost:${server.port}/audioapp/index.php/api/`);
+    // Ready to be stopped before it says it is up.
     const stop = () => server.close().then(() => process.exit(0));
     process.on('SIGINT', stop);
     process.on('SIGTERM', stop);
+    console.log(`App: http://localhost:${server.port}/`);
+    console.log(`API: http://localhost:${server.port}/audioapp/index.php/api/`);
   },
   (error: unknown) => {
     console.error(

@@ -1,11 +1,19 @@
 // /media/tracks/<name> maps a track's address onto its shared audio file;
 // /media/audio/<file> and /media/pictures/<file> serve the data folder directly.
+// The data folder is not the app's own code: its files are never taken for
+// another type, and a picture opened on its own (an SVG with a script) runs
+// nothing in the app's origin.
 
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { CatalogueIndex } from './catalogue-index';
 import { audioDir, picturesDir } from './data-store';
 import { sendError } from './http-util';
 import { fileBelow, serveFile } from './serve-file';
+
+export const MEDIA_HEADERS = {
+  'X-Content-Type-Options': 'nosniff',
+  'Content-Security-Policy': "default-src 'none'; style-src 'unsafe-inline'; sandbox",
+};
 
 export function handleMedia(
   index: CatalogueIndex,
@@ -26,7 +34,7 @@ export function handleMedia(
     file = fileBelow(picturesDir(dataDir), pathname.slice('/media/pictures/'.length));
   }
   if (!file) return sendError(req, res, 404, 'no such media file');
-  return serveFile(req, res, file);
+  return serveFile(req, res, file, undefined, MEDIA_HEADERS);
 }
 
 function safeDecode(text: string): string {

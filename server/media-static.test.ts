@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, utimesSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
-import { audioDir, loadCatalogue } from './data-store';
+import { audioDir, loadCatalogue, picturesDir } from './data-store';
 import { parseRange } from './serve-file';
 import { startTestServer, type TestServer } from './test-support';
 
@@ -103,6 +103,29 @@ describe('audio', () => {
     assert.equal(status, 404);
   });
 
+  test('several ranges get the whole file with 200, never one part as if it were all', async () => {
+    for (const header of ['bytes=0-1,5-9', 'bytes=0-9, 20-29', 'bytes=-5,0-1']) {
+      const res = await get(trackPath, { Range: header });
+      assert.equal(res.status, 200, header);
+      assert.equal(res.headers.get('content-range'), null, header);
+      assert.ok(Buffer.from(await res.arrayBuffer()).equals(bytes), header);
+    }
+  });
+
+  test('media and pictures carry no script: not sniffed, sandboxed, nothing loads', async () => {
+    const script = '<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>';
+    writeFileSync(path.join(picturesDir(server.dataDir), 'hostile.svg'), script);
+    for (const p of ['/media/pictures/hostile.svg', '/media/pictures/book-1.svg', trackPath]) {
+      const res = await get(p);
+      assert.equal(res.status, 200, p);
+      assert.equal(res.headers.get('x-content-type-options'), 'nosniff', p);
+      const policy = res.headers.get('content-security-policy') ?? '';
+      assert.match(policy, /default-src 'none'/, p);
+      assert.match(policy, /(^|; )sandbox($|;)/, p);
+      assert.doesNotMatch(policy, /script-src/, p);
+    }
+  });
+
   test('malformed ranges are ignored and the whole file is sent', () => {
     for (const header of ['bytes=abc', 'items=0-1', 'bytes=-', ''])
       assert.equal(parseRange(header, 100), undefined, header);
@@ -124,6 +147,25 @@ describe('the built app', () => {
       (await get('/main-ABC.js')).headers.get('content-type'),
       'text/javascript; charset=utf-8',
     );
+  });
+
+  test("the page's own policy comes as a header as well as in the page", async () => {
+    const policy = "default-src 'self'; script-src 'self'; connect-src 'self' https://a.example";
+    const page = `<!doctype html><meta charset="utf-8"><meta http-equiv="Content-Security-Policy" content="${policy.replaceAll('"', '&quot;')}"><title>app</title>`;
+    const file = path.join(appDir, 'index.html');
+    const before = readFileSync(file);
+    writeFileSync(file, page);
+    utimesSync(file, new Date(), new Date(Date.now() + 10_000));
+    try {
+      for (const p of ['/', '/index.html', '/tab/home/landing']) {
+        const res = await get(p);
+        assert.equal(res.headers.get('content-security-policy'), policy, p);
+        assert.equal(res.headers.get('x-content-type-options'), 'nosniff', p);
+      }
+      assert.equal((await get('/settings.json')).headers.get('content-security-policy'), null);
+    } finally {
+      writeFileSync(file, before);
+    }
   });
 
   test('files that do not exist and server routes do not fall back', async () => {

@@ -71,8 +71,10 @@ export function fileBelow(root: string, relative: string): string | undefined {
 type Range = { start: number; end: number } | 'unsatisfiable' | undefined;
 
 export function parseRange(header: string | undefined, size: number): Range {
-  if (!header) return undefined;
-  const m = /^\s*bytes\s*=\s*(\d*)\s*-\s*(\d*)\s*(?:,.*)?$/i.exec(header);
+  // Several ranges are answered with the whole file (200), which a client
+  // must accept; never with one of them as if it were all that was asked.
+  if (!header || header.includes(',')) return undefined;
+  const m = /^\s*bytes\s*=\s*(\d*)\s*-\s*(\d*)\s*$/i.exec(header);
   if (!m || (m[1] === '' && m[2] === '')) return undefined; // malformed ranges are ignored
   if (m[1] === '') {
     const suffix = Number(m[2]);
@@ -97,6 +99,7 @@ export async function serveFile(
   res: ServerResponse,
   file: string,
   cacheControl = 'public, max-age=3600',
+  extraHeaders: OutgoingHttpHeaders = {},
 ): Promise<void> {
   // No links followed when opening, so the file checked is the file sent.
   const handle = await open(file, constants.O_RDONLY | constants.O_NOFOLLOW).catch(() => undefined);
@@ -115,6 +118,7 @@ export async function serveFile(
       'Cache-Control': cacheControl,
       ETag: tag,
       'Last-Modified': stat.mtime.toUTCString(),
+      ...extraHeaders,
     };
     if (notModified(req, tag, stat.mtime)) {
       res.writeHead(304, headers);

@@ -8,8 +8,9 @@ import { API_ROOT, handleApi } from './api-routes';
 import { catalogueFileText } from './catalogue-file';
 import { CatalogueIndex } from './catalogue-index';
 import { dataDirFrom, ensureData } from './data-store';
-import { BodyTooLarge, CORS_HEADERS, sendError, sendJsonText } from './http-util';
+import { answerWithOrigin, BodyTooLarge, CORS_HEADERS, sendError, sendJsonText } from './http-util';
 import { handleMedia } from './media-routes';
+import { checkedOrigin, listeningOrigin, originPolicy, type OriginPolicy } from './origin';
 import { PushHub } from './push';
 import { handleShortLinks, ShortLinks } from './short-links';
 import { DEFAULT_APP_DIR, handleStatic } from './static';
@@ -24,6 +25,15 @@ export interface ServerOptions {
   testControls?: boolean;
   /** Where GET /s/share leads; defaults to the server's own origin + "/". */
   siteUrl?: string;
+  /**
+   * The origin written into answers (track addresses, short links); by
+   * default where the server listens. Requests for other hosts answer 421.
+   */
+  origin?: string;
+  /** How long a request may take to arrive, body included (default 30 s); then 408. */
+  requestTimeoutMs?: number;
+  /** Open connections at most (default 4,096); further ones are closed at once. */
+  maxConnections?: number;
 }
 
 export interface RunningServer {
@@ -44,6 +54,9 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     path.join(dataDir, 'shortlinks.json'),
   );
   let catalogueFile: string | undefined;
+  const configuredOrigin = options.origin === undefined ? undefined : checkedOrigin(options.origin);
+  // Known once the server listens (its port may be chosen then).
+  let policy: OriginPolicy | undefined = undefined;
 
   async function route(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
     const { pathname } = url;
@@ -78,37 +91,54 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     return handleStatic(appDir, req, res, pathname);
   }
 
-  const server = createServer((req, res) => {
-    if (req.method === 'OPTIONS') {
-      res.writeHead(204, CORS_HEADERS);
-      res.end();
-      return;
-    }
-    let url: URL;
-    try {
-      url = new URL(req.url ?? '/', 'http://server');
-    } catch {
-      void sendError(req, res, 400, 'bad request address');
-      return;
-    }
-    route(req, res, url)
-      .catch((error: unknown) => {
-        if (res.headersSent) {
-          res.destroy();
-          return;
-        }
-        if (error instanceof BodyTooLarge) {
-          // The rest of the body is not read: close once the answer is out.
-          res.setHeader('Connection', 'close');
-          return sendError(req, res, 413, error.message);
-        }
-        // The details stay in the server's log; the client learns only that it failed.
-        console.error(`${req.method} ${url.pathname}:`, error);
-        return sendError(req, res, 500, 'server error');
-      })
-      // Even the error answer failed: the connection is all that is left to end.
-      .catch(() => res.destroy());
-  });
+  const requestTimeout = options.requestTimeoutMs ?? 30_000;
+  const server = createServer(
+    {
+      requestTimeout,
+      headersTimeout: Math.min(20_000, requestTimeout),
+      // Timeouts are checked this often, so a slow request ends close to its limit.
+      connectionsCheckingInterval: Math.min(1_000, requestTimeout),
+    },
+    (req, res) => {
+      const origin = policy?.originFor(req);
+      if (origin === undefined) {
+        void sendError(req, res, 421, 'this server does not answer for that host');
+        return;
+      }
+      answerWithOrigin(req, origin);
+      if (req.method === 'OPTIONS') {
+        res.writeHead(204, CORS_HEADERS);
+        res.end();
+        return;
+      }
+      let url: URL;
+      try {
+        url = new URL(req.url ?? '/', 'http://server');
+      } catch {
+        void sendError(req, res, 400, 'bad request address');
+        return;
+      }
+      route(req, res, url)
+        .catch((error: unknown) => {
+          // Answered already, or the client (or the request time limit) ended it.
+          if (res.headersSent || res.destroyed || req.socket.destroyed) {
+            res.destroy();
+            return;
+          }
+          if (error instanceof BodyTooLarge) {
+            // The rest of the body is not read: close once the answer is out.
+            res.setHeader('Connection', 'close');
+            return sendError(req, res, 413, error.message);
+          }
+          // The details stay in the server's log; the client learns only that it failed.
+          console.error(`${req.method} ${url.pathname}:`, error);
+          return sendError(req, res, 500, 'server error');
+        })
+        // Even the error answer failed: the connection is all that is left to end.
+        .catch(() => res.destroy());
+    },
+  );
+  server.maxConnections = options.maxConnections ?? 4_096;
   server.on('clientError', answerClientError);
 
   await new Promise<void>((resolve, reject) => {
@@ -116,6 +146,10 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     server.listen(options.port ?? 8100, options.host ?? '127.0.0.1', () => resolve());
   });
   const port = (server.address() as AddressInfo).port;
+  policy = originPolicy(
+    configuredOrigin ?? listeningOrigin(options.host ?? '127.0.0.1', port),
+    port,
+  );
   return {
     port,
     url: `http://localhost:${port}/`,

@@ -3,7 +3,7 @@
 // for good; everything else (index.html, settings.json, assets) is
 // revalidated on each use through its ETag.
 
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync, statSync } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
 import { CORS_HEADERS, sendError } from './http-util';
@@ -25,6 +25,28 @@ const IMMUTABLE = 'public, max-age=31536000, immutable';
 // The build's output names: "main-UH26OTL6.js", "chunk-2TVQG4UY.js", "font-EYIYW67T.woff2".
 const HASHED = /-[A-Z0-9]{8}\.[a-z0-9]+$/;
 
+const POLICY_META = /<meta\s+http-equiv="Content-Security-Policy"\s+content="([^"]*)"/i;
+let policyOf: { file: string; modified: number; policy: string | undefined } | undefined;
+
+/**
+ * The policy the build wrote into index.html, sent as a header too: a header
+ * also covers what runs before the page reads its meta element.
+ */
+export function pagePolicy(indexFile: string): string | undefined {
+  const modified = statSync(indexFile).mtimeMs;
+  if (policyOf?.file !== indexFile || policyOf.modified !== modified) {
+    const found = POLICY_META.exec(readFileSync(indexFile, 'utf8'));
+    const policy = found?.[1].replaceAll('&quot;', '"').replaceAll('&amp;', '&');
+    policyOf = { file: indexFile, modified, policy };
+  }
+  return policyOf.policy;
+}
+
+function pageHeaders(indexFile: string): Record<string, string> {
+  const policy = pagePolicy(indexFile);
+  return policy ? { 'Content-Security-Policy': policy, 'X-Content-Type-Options': 'nosniff' } : {};
+}
+
 /** How long a file of the build may be kept: for good when its name carries its hash. */
 export function cacheControlOf(relative: string): string {
   const segments = relative.split('/').filter((s) => s !== '');
@@ -45,11 +67,18 @@ export function handleStatic(
   const index = path.join(appDir, 'index.html');
   const relative = pathname === '/' ? 'index.html' : pathname;
   const file = fileBelow(appDir, relative);
-  if (file) return serveFile(req, res, file, cacheControlOf(relative));
+  if (file)
+    return serveFile(
+      req,
+      res,
+      file,
+      cacheControlOf(relative),
+      relative.replace(/^\/+/, '') === 'index.html' ? pageHeaders(file) : undefined,
+    );
   const last = pathname.split('/').pop() ?? '';
   const fallback = !last.includes('.') && !NO_FALLBACK.some((p) => pathname.startsWith(p));
   if (!fallback) return sendError(req, res, 404, 'not found');
-  if (existsSync(index)) return serveFile(req, res, index, REVALIDATED);
+  if (existsSync(index)) return serveFile(req, res, index, REVALIDATED, pageHeaders(index));
   res.writeHead(404, {
     ...CORS_HEADERS,
     'Content-Type': 'text/html; charset=utf-8',

@@ -1,4 +1,3 @@
-import { describe, expect, it } from 'vitest';
 import { BackAction, backAction } from './back-action';
 
 describe('backAction', () => {

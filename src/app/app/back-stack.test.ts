@@ -1,4 +1,3 @@
-import { describe, expect, it } from 'vitest';
 import { backTarget, recordStep, Step } from './back-stack';
 
 const LANDING = '/tab/home/landing';

@@ -1,5 +1,4 @@
 import { DestroyRef } from '@angular/core';
-import { describe, expect, it } from 'vitest';
 import { hideDecorativeIcons } from './decorative-icons';
 
 function owner(): DestroyRef & { destroy(): void } {

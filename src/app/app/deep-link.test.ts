@@ -1,4 +1,3 @@
-import { describe, expect, it } from 'vitest';
 import { DeepLink, MAX_LINK_LENGTH, parseDeepLink } from './deep-link';
 
 const SITE = 'https://velmora.example/';

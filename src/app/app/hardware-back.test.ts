@@ -2,7 +2,6 @@ import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { nativeRuntime } from '../platform/native-runtime';
 import { IonApp } from '@ionic/angular/ion-app';
-import { describe, expect, it, vi } from 'vitest';
 import { BACK_BUTTON, CapacitorBackButton } from '../platform/back-button';
 import { appConfig } from './app.config';
 

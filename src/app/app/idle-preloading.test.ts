@@ -1,7 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { Route } from '@angular/router';
 import { Subject } from 'rxjs';
-import { beforeEach, describe, expect, it } from 'vitest';
 import { IDLE_SCHEDULER } from '../platform/idle-scheduler';
 import { IdlePreloading } from './idle-preloading';
 import { matchesIntent } from './preload-intent';

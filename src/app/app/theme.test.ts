@@ -1,4 +1,3 @@
-import { describe, expect, it } from 'vitest';
 import { applyTheme, DARK_BAR, LIGHT_BAR } from './theme';
 
 function body(...classes: string[]): DOMTokenList {

@@ -9,7 +9,6 @@ import {
   NavigationStart,
 } from '@angular/router';
 import { BehaviorSubject, Subject } from 'rxjs';
-import { afterEach, describe, expect, it, vi } from 'vitest';
 import { registrationMoment, ServiceWorkerUpdates, UPDATE_READY_KEY } from './app-updates';
 
 class MemoryStorage {

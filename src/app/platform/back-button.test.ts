@@ -1,4 +1,3 @@
-import { describe, expect, it, vi } from 'vitest';
 import { BrowserBackButton } from './back-button';
 
 /** A press through the Escape key; answers whether anyone else still saw the key. */

@@ -1,5 +1,4 @@
 import { close } from 'ionicons/icons';
-import { describe, expect, it, vi } from 'vitest';
 import { BrowserPushMessages, CLOSE_ICON } from './browser-push';
 
 describe("the push banner's close icon", () => {

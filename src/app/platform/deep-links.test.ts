@@ -1,4 +1,3 @@
-import { afterEach, describe, expect, it } from 'vitest';
 import { BrowserDeepLinks } from './deep-links';
 
 describe('BrowserDeepLinks', () => {

@@ -1,4 +1,3 @@
-import { describe, expect, it, vi } from 'vitest';
 import { CapacitorAppExit } from './app-exit';
 import { NativeAppStore } from './app-store';
 import { CapacitorBackButton } from './back-button';

@@ -1,4 +1,3 @@
-import { describe, expect, it } from 'vitest';
 import { nativeRuntime } from './native-runtime';
 
 describe('nativeRuntime.isNativePlatform', () => {

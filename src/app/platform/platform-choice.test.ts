@@ -2,7 +2,6 @@ import { InjectionToken } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { nativeRuntime } from './native-runtime';
 import { provideIonicAngular } from '@ionic/angular/provide';
-import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DEFAULT_SETTINGS, SETTINGS } from '../config/settings';
 import { APP_EXIT, BrowserAppExit, CapacitorAppExit } from './app-exit';
 import { APP_STORE, NativeAppStore, WindowAppStore } from './app-store';

@@ -1,5 +1,4 @@
 import { CapacitorException } from '@capacitor/core';
-import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fakePlugin, PluginCall } from '../testing/fake-plugin';
 import { SharePanel } from './share-panel';
 import { CapacitorShareSheet, ShareContent } from './share-sheet';

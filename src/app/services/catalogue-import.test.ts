@@ -3,9 +3,10 @@ import { chapterFromFile, importFullList, updateTracks } from './catalogue-impor
 import { Track } from './records';
 import { SerialStore } from './serial-store';
 import { StoreKeys } from './store-keys';
+import { track as trackOf } from '../testing/track';
 
 const track = (id: string, audioname = `track ${id}`) =>
-  ({ id, audioname, url: `/media/${id}.mp3` }) as Track;
+  trackOf(id, { audioname, url: `/media/${id}.mp3` });
 const OLD_DATE = '1/2/2026, 3:04:05 PM';
 const BASE = 'https://example.org/audioapp/index.php/api/';
 const NOW = () => new Date(2026, 11, 23, 14, 5, 9);

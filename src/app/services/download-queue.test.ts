@@ -13,30 +13,17 @@ import { DownloadQueue, STORAGE_FULL_MESSAGE } from './download-queue';
 import { KeyValueStore } from './key-value-store';
 import { DownloadedTrack, Track } from './records';
 import { Toasts } from './toasts';
+import { track as trackOf } from '../testing/track';
 
-function track(id: string, extra: Partial<Track> = {}): Track {
-  return {
-    id,
+// Downloads are filed by book and chapter name, and named after the address.
+const track = (id: string, extra: Partial<Track> = {}) =>
+  trackOf(id, {
     url: `http://media/audios/${id}.mp3`,
-    logo_min: '',
-    topic: '',
     chapter: 'First chapter',
-    chapterurdu: '',
-    content: '',
-    slno: '1',
-    book_id: '1',
-    status: '1',
-    audioname: `Track ${id}`,
-    audionameurdu: '',
     bookname: 'The book',
-    chapter_id: '5',
-    audio_tag: '',
-    booknameurdu: '',
-    booksynopsysenglish: '',
-    booksynopsysurdu: '',
+    slno: '1',
     ...extra,
-  };
-}
+  });
 
 /** Every request waits until the test answers it. */
 class FakeManager implements DownloadManager {

@@ -4,29 +4,10 @@ import { KeyValueStore } from './key-value-store';
 import { ListStore, REMOVED_MESSAGE } from './list-store';
 import { Track } from './records';
 import { Toasts } from './toasts';
+import { track as trackOf } from '../testing/track';
 
-function track(id: string, url = `http://media/${id}.mp3`): Track {
-  return {
-    id,
-    url,
-    logo_min: '',
-    topic: '',
-    chapter: 'Chapter',
-    chapterurdu: '',
-    content: url,
-    slno: id,
-    book_id: '1',
-    status: '1',
-    audioname: `Track ${id}`,
-    audionameurdu: '',
-    bookname: 'Book',
-    chapter_id: '5',
-    audio_tag: '',
-    booknameurdu: '',
-    booksynopsysenglish: '',
-    booksynopsysurdu: '',
-  };
-}
+const track = (id: string, url = `http://media/${id}.mp3`) =>
+  trackOf(id, { url, content: url, chapter: 'Chapter' });
 
 /** Reads and writes take a turn of the event loop, as IndexedDB does. */
 class SlowStorage extends MemoryStorage {

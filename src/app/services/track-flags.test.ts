@@ -1,7 +1,7 @@
-import { Track } from './records';
 import { applyFlags, BY_ID, BY_URL, enqueue } from './track-flags';
+import { track as trackOf } from '../testing/track';
 
-const track = (id: string, url = `u${id}`) => ({ id, url }) as Track;
+const track = (id: string, url = `u${id}`) => trackOf(id, { url });
 
 describe('track flags matched by id', () => {
   it('marks favourites, downloads and queued tracks by id, whatever their url', () => {

@@ -1,7 +1,8 @@
 import { Track } from './records';
 import { mergeChangedTracks } from './track-merge';
+import { track as trackOf } from '../testing/track';
 
-const track = (id: string, audioname = `track ${id}`) => ({ id, audioname }) as Track;
+const track = (id: string, audioname = `track ${id}`) => trackOf(id, { audioname });
 const names = (tracks: Track[]) => tracks.map((t) => `${t.id}:${t.audioname}`);
 
 describe('mergeChangedTracks', () => {

@@ -1,4 +1,3 @@
-import { describe, expect, it } from 'vitest';
 import { languageOf } from './text-language';
 
 describe('languageOf', () => {

@@ -1,4 +1,3 @@
-import { describe, expect, it, vi } from 'vitest';
 import { warmIcons } from './icon-warm-up';
 
 /**

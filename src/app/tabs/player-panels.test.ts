@@ -1,6 +1,5 @@
 import { ChangeDetectionStrategy, Component, CUSTOM_ELEMENTS_SCHEMA, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { describe, expect, it } from 'vitest';
 import { IDLE_SCHEDULER } from '../platform/idle-scheduler';
 import { PlayerPanels } from './player-panels';
 

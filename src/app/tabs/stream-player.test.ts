@@ -13,30 +13,10 @@ import { FakeEngine } from '../testing/fake-audio-engine';
 import { FakeNotification } from '../testing/fake-media-notification';
 import { CANNOT_PLAY_NOW } from './failure-chain';
 import { StreamPlayer } from './stream-player';
+import { track as trackOf } from '../testing/track';
 
-function track(id: string, chapter = '5', extra: Partial<Track> = {}): Track {
-  return {
-    id,
-    url: `http://media/${id}.wav`,
-    audioname: `Track ${id}`,
-    chapter: `Chapter ${chapter}`,
-    chapter_id: chapter,
-    book_id: '1',
-    topic: '',
-    bookname: 'Book',
-    audionameurdu: '',
-    logo_min: '',
-    chapterurdu: '',
-    content: '',
-    slno: id,
-    status: '1',
-    audio_tag: '',
-    booknameurdu: '',
-    booksynopsysenglish: '',
-    booksynopsysurdu: '',
-    ...extra,
-  };
-}
+const track = (id: string, chapter = '5', extra: Partial<Track> = {}) =>
+  trackOf(id, { chapter_id: chapter, url: `http://media/${id}.wav`, ...extra });
 
 const list = (prefix: string, n: number, chapter = '5') =>
   Array.from({ length: n }, (_, i) => track(`${prefix}${i}`, chapter));

@@ -1,4 +1,3 @@
-import { describe, expect, it } from 'vitest';
 import { tabOf } from './tab-of';
 
 describe('tabOf', () => {

@@ -13,15 +13,8 @@ import { DEFAULT_SETTINGS, SETTINGS } from '../../config/settings';
 import { Toasts } from '../../services/toasts';
 import { TrackList } from './track-list';
 import { CHAPTER_TRACKS, TOPIC_TRACKS, TrackListSource } from './track-list-source';
+import { track } from '../../testing/track';
 
-const track = (id: string, extra: Partial<Track> = {}) =>
-  ({
-    id,
-    url: `http://media/${id}.mp3`,
-    audioname: `Track ${id}`,
-    chapter_id: '5',
-    ...extra,
-  }) as Track;
 
 /** What the screen's template and its page would call. */
 interface Screen {

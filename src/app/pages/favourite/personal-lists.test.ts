@@ -7,10 +7,9 @@ import { Track } from '../../services/records';
 import { Toasts } from '../../services/toasts';
 import { FavouritePage } from './favourite.page';
 import { HistoryPage } from '../history/history.page';
+import { track as trackOf } from '../../testing/track';
 
-function track(id: string, url = `http://media/${id}.mp3`): Track {
-  return { id, url, audioname: `Track ${id}` } as Track;
-}
+const track = (id: string, url = `http://media/${id}.mp3`) => trackOf(id, { url });
 
 interface Screen {
   playlist(): Track[];

@@ -3,11 +3,11 @@ import { Router } from '@angular/router';
 import { HTTP_TRANSPORT } from '../../platform/http';
 import { MemoryStorage, STORAGE_ENGINE } from '../../platform/storage';
 import { CatalogueImporter } from '../../services/catalogue-importer';
-import { Track } from '../../services/records';
 import { DEFAULT_SETTINGS, SETTINGS } from '../../config/settings';
 import { StoreKeys } from '../../services/store-keys';
 import { LoaderPage } from './loader.page';
 import { LoaderProgress } from './loader-progress';
+import { track as trackOf } from '../../testing/track';
 
 function deferred<T>() {
   let resolve!: (value: T) => void;
@@ -19,7 +19,7 @@ function deferred<T>() {
   return { promise, resolve, reject };
 }
 
-const track = (id: string) => ({ id, url: `/media/${id}.mp3`, audioname: `Track ${id}` }) as Track;
+const track = (id: string) => trackOf(id, { url: `/media/${id}.mp3` });
 const SERVER_LIST = [track('s1'), track('s2')];
 const FILE_LIST = [track('f1')];
 type Answer = ReturnType<typeof deferred<unknown>>;

@@ -27,8 +27,8 @@ export type MainSearchRequest =
   | { kind: 'rows'; version: number; start: number; end: number };
 
 /** Rows kept ready above and below the first one on screen. */
-export const ROWS_BEFORE = 40;
-export const ROWS_AFTER = 80;
+export const ROWS_BEFORE = 20;
+export const ROWS_AFTER = 50;
 
 const chapterIndex = (chapters: Chapter[]) =>
   new ChapterNameIndex<Chapter, MainRow>(chapters, (chapter) => ({ chapter }));

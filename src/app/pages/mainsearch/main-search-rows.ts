@@ -27,7 +27,8 @@ export class MainSearchRows {
     }
     this.records.splice(result.start, result.rows.length, ...result.rows);
     this.asked.fill(1, result.start, result.start + result.rows.length);
-    this.rows.set(this.records.slice());
+    // A new result's list is new already; more rows of one shown need a new list.
+    this.rows.set(result.kind === 'result' ? this.records : this.records.slice());
   }
 
   /** The first row on screen is `index`: asks for the rows around it that are not here. */

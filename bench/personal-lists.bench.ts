@@ -5,7 +5,8 @@
 //   alternating rounds (medians).
 // - 50,000 entries, on a processor slowed four times: the longest UI-thread
 //   task while the screen opens and while its list scrolls (Long Tasks API,
-//   which reports tasks of 50 ms and more), and the rows in the page.
+//   which reports tasks of 50 ms and more), and the rows in the page; beside
+//   it the same screen's opening over 30 entries.
 import { existsSync } from 'node:fs';
 import { chromium, type CDPSession, type Page } from 'playwright-core';
 import { startServer } from '../server/server';
@@ -16,6 +17,8 @@ import { figure, median } from './page-store';
 const APP_DIR = process.env['BENCH_APP_DIR'] ?? 'dist/velmora/browser';
 const SMALL = 5_000;
 const LARGE = 50_000;
+/** A short list, whose opening shows what the screen costs whatever the list's length. */
+const SHORT = 30;
 const ROUNDS = Number(process.env['BENCH_ROUNDS'] ?? 7);
 const LARGE_ROUNDS = 3;
 /** The phone the large lists are judged on: four times slower than this machine. */
@@ -200,7 +203,30 @@ async function firstRows(page: Page, origin: string): Promise<void> {
   }
 }
 
+/** The longest task opening each screen over a short list: what the screen's own drawing costs. */
+async function shortListTasks(
+  page: Page,
+  cdp: CDPSession,
+  origin: string,
+): Promise<Record<string, number>> {
+  await page.goto(`${origin}/closed.html`);
+  await seed(page, largeTracks(SMALL).slice(0, SHORT));
+  const longest: Record<string, number> = {};
+  for (const screen of SCREENS) {
+    const tasks: number[] = [];
+    for (let i = 0; i < LARGE_ROUNDS; i++) {
+      await startApp(page, origin);
+      await slowDown(cdp, SLOWDOWN);
+      tasks.push((await openScreen(page, screen)).openingTask);
+      await slowDown(cdp, 1);
+    }
+    longest[screen.name] = median(tasks);
+  }
+  return longest;
+}
+
 async function largeLists(page: Page, cdp: CDPSession, origin: string): Promise<void> {
+  const short = await shortListTasks(page, cdp, origin);
   await page.goto(`${origin}/closed.html`);
   await seed(page, largeTracks(LARGE));
   const bare: Opening[] = [];
@@ -232,7 +258,7 @@ async function largeLists(page: Page, cdp: CDPSession, origin: string): Promise<
     );
     figure(
       `${screen.name}: longest UI-thread task opening ${large}`,
-      `${opening.toFixed(0)} ms (${slowed}, worst of ${LARGE_ROUNDS}; 0: none of 50 ms or more); the bare read's own ${bareTask.toFixed(0)} ms`,
+      `${opening.toFixed(0)} ms (${slowed}, worst of ${LARGE_ROUNDS}; 0: none of 50 ms or more); the bare read's own ${bareTask.toFixed(0)} ms; the same screen over ${SHORT} entries ${short[screen.name].toFixed(0)} ms (median)`,
       `<= ${TASK_BOUND_MS} ms`,
       opening <= TASK_BOUND_MS,
     );

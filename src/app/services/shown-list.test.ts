@@ -100,6 +100,18 @@ describe('a shown list', () => {
     expect(ids(list.tracks())).toEqual(['7']);
   });
 
+  it('a reload fills the rows where the list stands, not only the first ones', async () => {
+    const { reader } = readerOver(long);
+    const list = new ShownList(reader, 'history', 'stored');
+    list.loadFirst();
+    await settle();
+    list.showFrom(700);
+    list.load();
+    await settle();
+    await settle();
+    expect(ids(list.tracks().slice(700, 703))).toEqual(['700', '701', '702']);
+  });
+
   it('hands a short list at once, a long one once read, both in shown order', async () => {
     const short = readerOver([track(1), track(2)]);
     const shortList = new ShownList(short.reader, 'history', 'reversed');

@@ -54,6 +54,8 @@ export class ShownList {
   /** Positions asked for or received, per position of `records`. */
   private asked = new Uint8Array(0);
   private generation = 0;
+  /** The first row on screen, so that a new read fills the rows where the list stands. */
+  private firstShown = 0;
 
   constructor(
     private readonly reader: ListReader,
@@ -89,6 +91,7 @@ export class ShownList {
 
   /** The first row on screen is `index`: fetches the rows around it that are not here yet. */
   showFrom(index: number): void {
+    this.firstShown = index;
     const list = this.opened;
     if (!list) return;
     let start = Math.max(0, index - ROWS_BEFORE);
@@ -116,7 +119,7 @@ export class ShownList {
     if (!list) return use([]);
     if (list.first.length === list.length) return use(this.records.slice());
     this.reader.whole<Track>(list.id).then(
-      (whole) => this.opened === list && use(whole),
+      (whole) => whole.length > 0 && use(whole),
       () => undefined,
     );
   }
@@ -137,6 +140,7 @@ export class ShownList {
       this.records.splice(0, list.first.length, ...list.first);
       this.asked.fill(1, 0, list.first.length);
     }
-    this.tracks.set(this.records.slice());
+    this.tracks.set(this.records);
+    if (list) this.showFrom(this.firstShown);
   }
 }

@@ -52,6 +52,14 @@ describe('the main search', () => {
     expect(shown()).toEqual([]);
   });
 
+  it('fills the rows where the list stands once the tracks arrive', async () => {
+    const { results, rows, shown } = setup({ chapters, allaudios: tracks });
+    rows.showFrom(300); // scrolled before anything was read
+    await results.handle({ kind: 'load' });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(shown().slice(300, 302)).toEqual(['t298', 't299']);
+  });
+
   it('drops rows that belong to an older search text', async () => {
     const { results, rows, posted, shown } = setup({ chapters, allaudios: tracks });
     await results.handle({ kind: 'load' });

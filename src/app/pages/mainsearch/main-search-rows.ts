@@ -14,6 +14,8 @@ export class MainSearchRows {
   private version = -1;
   private records: MainRow[] = [];
   private asked = new Uint8Array(0);
+  /** The first row on screen, so that a new result fills the rows where the list stands. */
+  private firstShown = 0;
 
   constructor(private readonly askRows: (version: number, start: number, end: number) => void) {}
 
@@ -29,10 +31,12 @@ export class MainSearchRows {
     this.asked.fill(1, result.start, result.start + result.rows.length);
     // A new result's list is new already; more rows of one shown need a new list.
     this.rows.set(result.kind === 'result' ? this.records : this.records.slice());
+    if (result.kind === 'result') this.showFrom(this.firstShown);
   }
 
   /** The first row on screen is `index`: asks for the rows around it that are not here. */
   showFrom(index: number): void {
+    this.firstShown = index;
     let start = Math.max(0, index - ROWS_BEFORE);
     let end = Math.min(this.records.length, index + ROWS_AFTER);
     while (start < end && this.asked[start]) start++;

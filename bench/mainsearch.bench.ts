@@ -1,17 +1,130 @@
-// Main search over a stored catalogue of 50,000 tracks: the document's size,
+// Main search over a stored catalogue of 50,000 tracks: the time to open it
+// beside the same screen over the demo catalogue, the page's heap with it
+// open beside the landing screen's over the same store, the document's size,
 // the time from a keystroke to the filtered rows in the document beside the
 // same filter on a bare array in the same page, and the frame rate while the
 // list scrolls.
-import { chromium } from 'playwright-core';
+import { chromium, type Browser, type Page } from 'playwright-core';
 import { generateCatalogue, trackRecord } from '../server/catalogue-generator';
 import { startServer } from '../server/server';
 import { browserExecutable, launchArgs } from './browser';
-import { figure, median, RETURNING, seedStore } from './page-store';
+import { catalogueLists, figure, median, RETURNING, seedStore } from './page-store';
 
 const TRACKS = Number(process.env['BENCH_TRACKS'] ?? 50_000);
 // Each term changes the first rows, so each keystroke has a change to wait for.
 const TERMS = ['moon', 'rain', 'star', 'path', 'heart', 'garden', 'river', 'light', 'ho', 'si'];
 const ROUNDS = 3;
+const OPEN_ROUNDS = 5;
+const OPEN_RATIO = 1.2;
+const HEAP_RATIO = 2;
+
+type Lists = { chapters: unknown[]; allaudios: unknown[] };
+
+const FIRST_ROW = `document.querySelector('app-mainsearch [data-testid=main-results] button')`;
+const LANDING_READY = `document.querySelectorAll('app-landing swiper-slide img').length > 0 &&
+  document.querySelectorAll('app-landing [data-testid=module-tile]').length === 4`;
+
+/** A fresh profile with these lists stored; `ready` is polled each frame from the first script on. */
+async function opened(
+  browser: Browser,
+  origin: string,
+  address: string,
+  lists: Lists,
+  ready: string,
+): Promise<{ page: Page; ms: number; close(): Promise<void> }> {
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+  const page = await context.newPage();
+  await page.addInitScript('globalThis.__name = (target) => target');
+  await page.goto(`${origin}/closed.html`);
+  await seedStore(page, { ...RETURNING, ...lists, ...(await catalogueLists(page)) });
+  await page.addInitScript(`
+    (() => {
+      const check = () => {
+        if (${ready}) { globalThis.__ready = performance.now(); return; }
+        requestAnimationFrame(check);
+      };
+      requestAnimationFrame(check);
+    })();
+  `);
+  await page.goto(`${origin}${address}`);
+  await page.waitForFunction(
+    () => (globalThis as { __ready?: number }).__ready !== undefined,
+    null,
+    {
+      timeout: 60_000,
+    },
+  );
+  const ms = await page.evaluate(() => (globalThis as unknown as { __ready: number }).__ready);
+  return { page, ms, close: () => context.close() };
+}
+
+/** The page's JavaScript heap after a full collection, in MB. */
+async function heap(page: Page): Promise<number> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  return usedSize / 1e6;
+}
+
+/** Open times of the main search over the demo catalogue and the large one, alternating; heaps. */
+async function openings(browser: Browser, origin: string, large: Lists): Promise<void> {
+  const { catalogue: demoCatalogue } = generateCatalogue();
+  const demo = {
+    chapters: demoCatalogue.chapters,
+    allaudios: demoCatalogue.tracks.map((track) => trackRecord(track)),
+  };
+  const times: Record<'demo' | 'large', number[]> = { demo: [], large: [] };
+  const once = async (name: 'demo' | 'large') => {
+    const screen = await opened(
+      browser,
+      origin,
+      '/mainsearch',
+      name === 'demo' ? demo : large,
+      FIRST_ROW,
+    );
+    await screen.close();
+    return screen.ms;
+  };
+  await once('demo');
+  await once('large');
+  for (let round = 0; round < OPEN_ROUNDS; round++) {
+    const order = round % 2 ? (['large', 'demo'] as const) : (['demo', 'large'] as const);
+    for (const name of order) times[name].push(await once(name));
+  }
+  const demoMs = median(times.demo);
+  const largeMs = median(times.large);
+  const ratio = largeMs / demoMs;
+  figure(
+    `mainsearch: open at ${TRACKS.toLocaleString('en')} tracks, to the first row`,
+    `${largeMs.toFixed(0)} ms; demo catalogue (${demo.allaudios.length} tracks) ${demoMs.toFixed(0)} ms; ratio ${ratio.toFixed(2)}x (medians of ${OPEN_ROUNDS})`,
+    `<= ${OPEN_RATIO}x`,
+    ratio <= OPEN_RATIO,
+  );
+
+  const search = await opened(browser, origin, '/mainsearch', large, FIRST_ROW);
+  // Every stored list read: the list scrolls its whole length.
+  await search.page.waitForFunction(
+    (rows) =>
+      document.querySelector('app-mainsearch [data-testid=main-results]')!.scrollHeight >=
+      rows * 56,
+    large.allaudios.length,
+    { timeout: 60_000 },
+  );
+  await search.page.waitForTimeout(1000);
+  const searchHeap = await heap(search.page);
+  await search.close();
+  const landing = await opened(browser, origin, '/tab/home/landing', large, LANDING_READY);
+  await landing.page.waitForTimeout(3000);
+  const landingHeap = await heap(landing.page);
+  await landing.close();
+  const heapRatio = searchHeap / landingHeap;
+  figure(
+    `mainsearch: page heap with it open at ${TRACKS.toLocaleString('en')} tracks`,
+    `${searchHeap.toFixed(1)} MB; the landing screen over the same store ${landingHeap.toFixed(1)} MB; ratio ${heapRatio.toFixed(2)}x`,
+    `<= ${HEAP_RATIO}x`,
+    heapRatio <= HEAP_RATIO,
+  );
+}
 
 async function main(): Promise<void> {
   const { catalogue } = generateCatalogue({ tracks: TRACKS });
@@ -24,6 +137,7 @@ async function main(): Promise<void> {
     args: launchArgs(),
   });
   try {
+    await openings(browser, origin, { chapters, allaudios });
     const page = await (
       await browser.newContext({ viewport: { width: 412, height: 915 } })
     ).newPage();
@@ -44,6 +158,14 @@ async function main(): Promise<void> {
         throw error;
       });
 
+    // Typing starts once every stored list is read: the list scrolls its whole length.
+    await page.waitForFunction(
+      (rows) =>
+        document.querySelector('app-mainsearch [data-testid=main-results]')!.scrollHeight >=
+        rows * 56,
+      allaudios.length,
+      { timeout: 60_000 },
+    );
     const times = await page.evaluate(
       async ({ terms, rounds }) => {
         const input = document.querySelector<HTMLInputElement>(
@@ -140,7 +262,7 @@ async function main(): Promise<void> {
     figure(
       'mainsearch: keystroke to filtered rows',
       `median ${appMedian.toFixed(1)} ms, 90th percentile ${appP90.toFixed(1)} ms, worst ${appWorst.toFixed(1)} ms; bare array filter ${bareMedian.toFixed(1)} ms, ratio ${(appMedian / bareMedian).toFixed(2)}x`,
-      '90th percentile <= 16 ms',
+      '90th percentile <= 16 ms, one frame',
       appP90 <= 16,
     );
     figure(

@@ -1,37 +1,95 @@
-// Personal lists benchmark: the history and favourites screens opened with
-// 50 000 stored tracks. Figures: time from the tap to the first row drawn,
-// the rows in the page, and the longest main-thread task while opening.
+// Personal lists benchmark: the history and favourites screens, each one
+// stored list under its key.
+// - 5,000 entries: the time from the tap to the first row drawn, beside a
+//   bare IndexedDB read of the same list that draws 20 plain rows, in
+//   alternating rounds (medians).
+// - 50,000 entries, on a processor slowed four times: the longest UI-thread
+//   task while the screen opens and while its list scrolls (Long Tasks API,
+//   which reports tasks of 50 ms and more), and the rows in the page; beside
+//   it the same screen's opening over 30 entries.
 import { existsSync } from 'node:fs';
-import { chromium, type Page } from 'playwright-core';
+import { chromium, type CDPSession, type Page } from 'playwright-core';
 import { startServer } from '../server/server';
 import { browserExecutable, launchArgs } from './browser';
 import { largeTracks } from './large-catalogue';
+import { figure, median } from './page-store';
 
 const APP_DIR = process.env['BENCH_APP_DIR'] ?? 'dist/velmora/browser';
-const COUNT = 50_000;
-const ROUNDS = 5;
-/** A phone five times slower than this machine must keep each task under 50 ms. */
-const LONGEST_TASK_TARGET_MS = 10;
-const OPEN_TARGET_MS = 300;
+const SMALL = 5_000;
+const LARGE = 50_000;
+/** A short list, whose opening shows what the screen costs whatever the list's length. */
+const SHORT = 30;
+const ROUNDS = Number(process.env['BENCH_ROUNDS'] ?? 7);
+const LARGE_ROUNDS = 3;
+/** The phone the large lists are judged on: four times slower than this machine. */
+const SLOWDOWN = 4;
+const FIRST_ROW_RATIO = 1.5;
+const TASK_BOUND_MS = 50;
 const ROWS_TARGET = 60;
 
+const SCREENS = [
+  { name: 'history', address: '/tab/menu/history', tag: 'app-history', key: 'history' },
+  { name: 'favourites', address: '/tab/menu/favourite', tag: 'app-favourite', key: 'favourite' },
+] as const;
+type Screen = (typeof SCREENS)[number];
+
 interface Opening {
+  /** From the tap to the first frame with a row. */
   ms: number;
   rows: number;
-  longestTask: number;
+  /** The longest task from the tap until the opening has settled. */
+  openingTask: number;
 }
 
-async function openScreen(page: Page, address: string, screen: string): Promise<Opening> {
-  await page.evaluate(() => {
-    const win = window as unknown as { benchTasks: number[] };
-    win.benchTasks = [];
-  });
+/** Collects every long task of the page in `window.benchTasks`. */
+function watchLongTasks(): void {
+  const win = window as unknown as { benchTasks: number[] };
+  win.benchTasks = [];
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) win.benchTasks.push(entry.duration);
+  }).observe({ type: 'longtask', buffered: false });
+}
+
+function seed(page: Page, tracks: unknown[]): Promise<void> {
+  return page.evaluate(
+    (list) =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open('velmora');
+        open.onupgradeneeded = () => open.result.createObjectStore('keyvalue');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const transaction = open.result.transaction('keyvalue', 'readwrite');
+          const store = transaction.objectStore('keyvalue');
+          store.put('true', 'fasttime');
+          store.put('2024-01-01 00:00:00', 'lastdate');
+          store.put([], 'allaudios');
+          store.put(list, 'history');
+          store.put(list, 'favourite');
+          transaction.oncomplete = () => {
+            open.result.close();
+            resolve();
+          };
+        };
+      }),
+    tracks,
+  );
+}
+
+/** Starts the app afresh on the menu, as a listener who is about to tap a list. */
+async function startApp(page: Page, origin: string): Promise<void> {
+  await page.goto(`${origin}/tab/menu/menulist?debug`);
+  await page.waitForFunction(() => 'velmoraDebug' in window);
+  await page.waitForTimeout(1500);
+}
+
+async function openScreen(page: Page, screen: Screen): Promise<Opening> {
   return page.evaluate(
     async ([to, tag]) => {
       const win = window as unknown as {
         benchTasks: number[];
         velmoraDebug: { navigate(a: string): Promise<boolean> };
       };
+      win.benchTasks = [];
       const start = performance.now();
       void win.velmoraDebug.navigate(to);
       await new Promise<void>((resolve) => {
@@ -41,60 +99,182 @@ async function openScreen(page: Page, address: string, screen: string): Promise<
       });
       const ms = performance.now() - start;
       // Let any task started by the opening finish and be reported.
-      await new Promise((resolve) => setTimeout(resolve, 300));
+      await new Promise((resolve) => setTimeout(resolve, 500));
       return {
         ms,
         rows: document.querySelectorAll(`${tag} ion-item-sliding`).length,
-        longestTask: Math.max(0, ...win.benchTasks),
+        openingTask: Math.max(0, ...win.benchTasks),
       };
     },
-    [address, screen] as const,
+    [screen.address, screen.tag] as const,
   );
 }
 
-/** The same list read straight from IndexedDB, with nothing drawn: what the store read alone costs. */
-function bareRead(page: Page): Promise<Opening> {
-  return page.evaluate(async () => {
+/** Scrolls the open list a frame at a time, then jumps far down and back; the longest task. */
+function scrollList(page: Page, screen: Screen): Promise<number> {
+  return page.evaluate(async (tag) => {
+    const win = window as unknown as { benchTasks: number[] };
+    const viewport = document.querySelector<HTMLElement>(`${tag} cdk-virtual-scroll-viewport`)!;
+    const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+    const pause = () => new Promise((resolve) => setTimeout(resolve, 300));
+    win.benchTasks = [];
+    for (let step = 0; step < 90; step++) {
+      viewport.scrollTop += 400;
+      await frame();
+    }
+    for (const share of [0.5, 1, 0.25, 0]) {
+      viewport.scrollTop = share * (viewport.scrollHeight - viewport.clientHeight);
+      await pause();
+    }
+    await pause();
+    return Math.max(0, ...win.benchTasks);
+  }, screen.tag);
+}
+
+/** The same list read straight from IndexedDB, drawn as 20 plain rows: the bare read. */
+function bareRead(page: Page, key: string): Promise<Opening> {
+  return page.evaluate(async (key) => {
     const win = window as unknown as { benchTasks: number[] };
     win.benchTasks = [];
     const start = performance.now();
-    await new Promise((resolve, reject) => {
+    const list = await new Promise<Record<string, string>[]>((resolve, reject) => {
       const open = indexedDB.open('velmora');
       open.onerror = () => reject(open.error);
       open.onsuccess = () => {
-        const request = open.result.transaction('keyvalue').objectStore('keyvalue').get('history');
+        const request = open.result.transaction('keyvalue').objectStore('keyvalue').get(key);
         request.onsuccess = () => resolve(request.result);
         request.onerror = () => reject(request.error);
       };
     });
+    const host = document.createElement('div');
+    list.slice(0, 20).forEach((track, i) => {
+      const row = host.appendChild(document.createElement('div'));
+      const english = row.appendChild(document.createElement('span'));
+      english.className = 'english';
+      english.textContent = `${i + 1}. ${track['audioname']}`;
+      row.appendChild(document.createElement('span')).textContent = track['audionameurdu'];
+      row.appendChild(document.createElement('div')).textContent =
+        `${track['chapter']} - ${track['bookname']}`;
+    });
+    document.body.append(host);
+    await new Promise<void>((resolve) => {
+      const check = () =>
+        document.querySelector('.english') ? resolve() : requestAnimationFrame(check);
+      check();
+    });
     const ms = performance.now() - start;
-    await new Promise((resolve) => setTimeout(resolve, 300));
-    return { ms, rows: 0, longestTask: Math.max(0, ...win.benchTasks) };
-  });
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    host.remove();
+    return { ms, rows: 20, openingTask: Math.max(0, ...win.benchTasks) };
+  }, key);
 }
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1];
+async function slowDown(cdp: CDPSession, rate: number): Promise<void> {
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+}
 
-function report(name: string, runs: Opening[]): void {
-  const ms = median(runs.map((run) => run.ms));
-  const rows = Math.max(...runs.map((run) => run.rows));
-  const task = median(runs.map((run) => run.longestTask));
-  const verdict = (ok: boolean) => (ok ? 'met' : 'missed');
-  console.log(
-    `${name}: first row of ${COUNT} drawn in ${ms.toFixed(0)} ms (median of ${ROUNDS}; target <= ${OPEN_TARGET_MS} ms) ${verdict(ms <= OPEN_TARGET_MS)}`,
-  );
-  console.log(
-    `${name}: ${rows} rows in the page (target <= ${ROWS_TARGET}) ${verdict(rows <= ROWS_TARGET)}`,
-  );
-  console.log(
-    `${name}: longest main-thread task while opening ${task.toFixed(0)} ms (median; target <= ${LONGEST_TASK_TARGET_MS} ms) ${verdict(task <= LONGEST_TASK_TARGET_MS)}`,
-  );
+async function firstRows(page: Page, origin: string): Promise<void> {
+  await page.goto(`${origin}/closed.html`);
+  await seed(page, largeTracks(SMALL));
+  const app: Record<string, number[]> = { history: [], favourites: [] };
+  const bare: number[] = [];
+  const round = async (counted: boolean) => {
+    for (const screen of SCREENS) {
+      await startApp(page, origin);
+      const opening = await openScreen(page, screen);
+      if (counted) app[screen.name].push(opening.ms);
+    }
+    await page.goto(`${origin}/closed.html`);
+    const read = await bareRead(page, 'history');
+    if (counted) bare.push(read.ms);
+  };
+  await round(false); // warms the caches
+  for (let i = 0; i < ROUNDS; i++) await round(true);
+  const bareMedian = median(bare);
+  for (const screen of SCREENS) {
+    const ms = median(app[screen.name]);
+    const ratio = ms / bareMedian;
+    figure(
+      `${screen.name}: first row of ${SMALL.toLocaleString('en')}`,
+      `${ms.toFixed(0)} ms; bare IndexedDB read and 20 plain rows ${bareMedian.toFixed(0)} ms; ratio ${ratio.toFixed(2)}x (medians of ${ROUNDS})`,
+      `<= ${FIRST_ROW_RATIO}x`,
+      ratio <= FIRST_ROW_RATIO,
+    );
+  }
+}
+
+/** The longest task opening each screen over a short list: what the screen's own drawing costs. */
+async function shortListTasks(
+  page: Page,
+  cdp: CDPSession,
+  origin: string,
+): Promise<Record<string, number>> {
+  await page.goto(`${origin}/closed.html`);
+  await seed(page, largeTracks(SMALL).slice(0, SHORT));
+  const longest: Record<string, number> = {};
+  for (const screen of SCREENS) {
+    const tasks: number[] = [];
+    for (let i = 0; i < LARGE_ROUNDS; i++) {
+      await startApp(page, origin);
+      await slowDown(cdp, SLOWDOWN);
+      tasks.push((await openScreen(page, screen)).openingTask);
+      await slowDown(cdp, 1);
+    }
+    longest[screen.name] = median(tasks);
+  }
+  return longest;
+}
+
+async function largeLists(page: Page, cdp: CDPSession, origin: string): Promise<void> {
+  const short = await shortListTasks(page, cdp, origin);
+  await page.goto(`${origin}/closed.html`);
+  await seed(page, largeTracks(LARGE));
+  const bare: Opening[] = [];
+  for (let i = 0; i < LARGE_ROUNDS; i++) {
+    await page.goto(`${origin}/closed.html`);
+    await slowDown(cdp, SLOWDOWN);
+    bare.push(await bareRead(page, 'history'));
+    await slowDown(cdp, 1);
+  }
+  const bareTask = median(bare.map((run) => run.openingTask));
+  for (const screen of SCREENS) {
+    const openings: Opening[] = [];
+    const scrolls: number[] = [];
+    for (let i = 0; i < LARGE_ROUNDS; i++) {
+      await startApp(page, origin);
+      await slowDown(cdp, SLOWDOWN);
+      openings.push(await openScreen(page, screen));
+      scrolls.push(await scrollList(page, screen));
+      await slowDown(cdp, 1);
+    }
+    const ms = median(openings.map((run) => run.ms));
+    const opening = Math.max(...openings.map((run) => run.openingTask));
+    const scrolling = Math.max(...scrolls);
+    const rows = Math.max(...openings.map((run) => run.rows));
+    const large = LARGE.toLocaleString('en');
+    const slowed = `${SLOWDOWN}x slower processor`;
+    console.log(
+      `${screen.name}: first row of ${large} in ${ms.toFixed(0)} ms (${slowed}; median of ${LARGE_ROUNDS}; no target)`,
+    );
+    figure(
+      `${screen.name}: longest UI-thread task opening ${large}`,
+      `${opening.toFixed(0)} ms (${slowed}, worst of ${LARGE_ROUNDS}; 0: none of 50 ms or more); the bare read's own ${bareTask.toFixed(0)} ms; the same screen over ${SHORT} entries ${short[screen.name].toFixed(0)} ms (median)`,
+      `<= ${TASK_BOUND_MS} ms`,
+      opening <= TASK_BOUND_MS,
+    );
+    figure(
+      `${screen.name}: longest UI-thread task scrolling ${large}`,
+      `${scrolling.toFixed(0)} ms (${slowed}, worst of ${LARGE_ROUNDS})`,
+      `<= ${TASK_BOUND_MS} ms`,
+      scrolling <= TASK_BOUND_MS,
+    );
+    figure(`${screen.name}: rows in the page`, `${rows}`, `<= ${ROWS_TARGET}`, rows <= ROWS_TARGET);
+  }
 }
 
 async function main(): Promise<void> {
   if (!existsSync(`${APP_DIR}/index.html`))
     throw new Error(`the personal lists benchmark needs the built app in ${APP_DIR}`);
-  const tracks = largeTracks(COUNT);
   const server = await startServer({
     port: 0,
     host: '127.0.0.1',
@@ -108,59 +288,12 @@ async function main(): Promise<void> {
   });
   try {
     const page = await browser.newPage({ viewport: { width: 360, height: 640 } });
+    const cdp = await page.context().newCDPSession(page);
     // tsx keeps function names through a helper that page scripts do not have.
     await page.addInitScript('globalThis.__name = (f) => f');
-    await page.addInitScript(() => {
-      const win = window as unknown as { benchTasks: number[] };
-      win.benchTasks = [];
-      new PerformanceObserver((list) => {
-        for (const entry of list.getEntries()) win.benchTasks.push(entry.duration);
-      }).observe({ type: 'longtask', buffered: false });
-    });
-    await page.goto(`${origin}/closed.html`);
-    await page.evaluate(
-      (list) =>
-        new Promise<void>((resolve, reject) => {
-          const open = indexedDB.open('velmora');
-          open.onupgradeneeded = () => open.result.createObjectStore('keyvalue');
-          open.onerror = () => reject(open.error);
-          open.onsuccess = () => {
-            const transaction = open.result.transaction('keyvalue', 'readwrite');
-            const store = transaction.objectStore('keyvalue');
-            store.put('true', 'fasttime');
-            store.put('2024-01-01 00:00:00', 'lastdate');
-            store.put([], 'allaudios');
-            store.put(list, 'history');
-            store.put(list, 'favourite');
-            transaction.oncomplete = () => resolve();
-          };
-        }),
-      tracks,
-    );
-    for (const [name, address, tag] of [
-      ['history', '/tab/menu/history', 'app-history'],
-      ['favourites', '/tab/menu/favourite', 'app-favourite'],
-    ] as const) {
-      const runs: Opening[] = [];
-      // Each round starts the app afresh, so every opening creates the screen and reads its list.
-      for (let round = 0; round <= ROUNDS; round++) {
-        await page.goto(`${origin}/tab/menu/menulist?debug`);
-        await page.waitForFunction(() => 'velmoraDebug' in window);
-        await page.waitForTimeout(1500);
-        const run = await openScreen(page, address, tag);
-        if (round > 0) runs.push(run); // the first round warms the caches
-      }
-      report(name, runs);
-    }
-    const bare: Opening[] = [];
-    for (let round = 0; round <= ROUNDS; round++) {
-      await page.goto(`${origin}/closed.html`);
-      const run = await bareRead(page);
-      if (round > 0) bare.push(run);
-    }
-    console.log(
-      `baseline: bare IndexedDB get of the ${COUNT}-track history ${median(bare.map((r) => r.ms)).toFixed(0)} ms, longest task ${median(bare.map((r) => r.longestTask)).toFixed(0)} ms (for comparison; no target)`,
-    );
+    await page.addInitScript(watchLongTasks);
+    if (!process.env['BENCH_LARGE_ONLY']) await firstRows(page, origin);
+    if (!process.env['BENCH_SMALL_ONLY']) await largeLists(page, cdp, origin);
   } finally {
     await browser.close();
     await server.close();

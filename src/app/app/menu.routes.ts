@@ -1,5 +1,7 @@
 import { Routes } from '@angular/router';
+import { StoreKeys } from '../services/store-keys';
 import { connectivityGuard } from './connectivity.guard';
+import { readListAhead } from './list-read-ahead';
 
 /** The menu routes, below "tab/menu" and below the top-level "menu". */
 export const menuRoutes: Routes = [
@@ -10,12 +12,12 @@ export const menuRoutes: Routes = [
   },
   {
     path: 'history',
-    canActivate: [connectivityGuard],
+    canActivate: [readListAhead(StoreKeys.history, 'reversed'), connectivityGuard],
     loadComponent: () => import('../pages/history/history.page').then((m) => m.HistoryPage),
   },
   {
     path: 'favourite',
-    canActivate: [connectivityGuard],
+    canActivate: [readListAhead(StoreKeys.favourite, 'stored'), connectivityGuard],
     loadComponent: () => import('../pages/favourite/favourite.page').then((m) => m.FavouritePage),
   },
   {

@@ -52,6 +52,11 @@ export class SerialStore {
     return Array.isArray(value) ? (value as T[]) : [];
   }
 
+  /** Resolves once every operation on the key asked for so far has completed. */
+  settled(key: string): Promise<void> {
+    return this.enqueue(key, async () => undefined);
+  }
+
   /** Whether the key holds a value, without reading the value. */
   has(key: string): Promise<boolean> {
     return this.enqueue(key, async () =>

@@ -14,6 +14,7 @@ import { IonList } from '@ionic/angular/ion-list';
 import { addIcons } from 'ionicons';
 import { heartOutline, listOutline, play, trash } from 'ionicons/icons';
 import { Track } from '../services/records';
+import { PENDING_TRACK } from '../services/shown-list';
 
 /** Height of one row; the virtual scroll needs rows of one size. */
 export const ROW_HEIGHT = 96;
@@ -49,8 +50,12 @@ export class PersonalList {
 
   readonly playAt = output<number>();
   readonly removeTrack = output<Track>();
+  /** The position of the first row on screen, whenever it changes. */
+  readonly shownFrom = output<number>();
 
   protected readonly rowHeight = ROW_HEIGHT;
+  /** A row whose track is still on its way: drawn empty, of the same height. */
+  protected readonly pending = PENDING_TRACK;
   /** Rows follow their track, so an uncovered trash button never moves to another track. */
   protected readonly byUrl = (_: number, track: Track) => track.url;
 

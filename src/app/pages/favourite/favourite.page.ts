@@ -1,11 +1,12 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { AppApi } from '../../services/app-api';
-import { KeyValueStore } from '../../services/key-value-store';
 import { ListStore } from '../../services/list-store';
 import { listPlay } from '../../services/play-step';
 import { Track } from '../../services/records';
+import { ShownList } from '../../services/shown-list';
 import { StoreKeys } from '../../services/store-keys';
+import { StoredListReader } from '../../services/stored-list-reader';
 import { PageHeader } from '../../shared-ui/page-header';
 import { PersonalList } from '../../shared-ui/personal-list';
 
@@ -20,26 +21,27 @@ import { PersonalList } from '../../shared-ui/personal-list';
 })
 export class FavouritePage {
   private readonly api = inject(AppApi);
-  private readonly store = inject(KeyValueStore);
   private readonly lists = inject(ListStore);
 
-  protected readonly playlist = signal<Track[]>([]);
+  private readonly list = new ShownList(inject(StoredListReader), StoreKeys.favourite, 'stored');
+  /** Every position of the list; the rows near the screen carry their tracks. */
+  protected readonly playlist = this.list.tracks;
 
   constructor() {
-    this.load();
-    const removals = this.lists.lastRemoved.subscribe(() => this.load());
-    inject(DestroyRef).onDestroy(() => removals.unsubscribe());
+    this.list.loadFirst();
+    const removals = this.lists.lastRemoved.subscribe(() => this.list.load());
+    inject(DestroyRef).onDestroy(() => {
+      removals.unsubscribe();
+      this.list.destroy();
+    });
   }
 
-  private load(): void {
-    this.store
-      .getList<Track>(StoreKeys.favourite)
-      .then((list) => this.playlist.set(list))
-      .catch(() => undefined);
+  protected showFrom(index: number): void {
+    this.list.showFrom(index);
   }
 
   protected play(position: number): void {
-    listPlay(this.api, this.playlist(), position);
+    this.list.withWhole((list) => listPlay(this.api, list, position));
   }
 
   protected remove(track: Track): void {

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { AppApi } from '../../services/app-api';
@@ -6,7 +6,9 @@ import { KeyValueStore } from '../../services/key-value-store';
 import { ListStore } from '../../services/list-store';
 import { listPlay } from '../../services/play-step';
 import { Track } from '../../services/records';
+import { ShownList } from '../../services/shown-list';
 import { StoreKeys } from '../../services/store-keys';
+import { StoredListReader } from '../../services/stored-list-reader';
 import { PageHeader } from '../../shared-ui/page-header';
 import { PersonalList } from '../../shared-ui/personal-list';
 
@@ -24,24 +26,26 @@ export class HistoryPage {
   private readonly lists = inject(ListStore);
 
   /** Newest first: the stored history runs oldest to newest. */
-  protected readonly playlist = signal<Track[]>([]);
+  private readonly list = new ShownList(inject(StoredListReader), StoreKeys.history, 'reversed');
+  /** Every position of the list; the rows near the screen carry their tracks. */
+  protected readonly playlist = this.list.tracks;
 
   constructor() {
-    this.load();
-    const removals = this.lists.lastRemoved.subscribe(() => this.load());
-    inject(DestroyRef).onDestroy(() => removals.unsubscribe());
+    this.list.loadFirst();
+    const removals = this.lists.lastRemoved.subscribe(() => this.list.load());
+    inject(DestroyRef).onDestroy(() => {
+      removals.unsubscribe();
+      this.list.destroy();
+    });
   }
 
-  private load(): void {
-    this.store
-      .getList<Track>(StoreKeys.history)
-      .then((list) => this.playlist.set([...list].reverse()))
-      .catch(() => undefined);
+  protected showFrom(index: number): void {
+    this.list.showFrom(index);
   }
 
   /** Hands on the newest-first list, so the player goes on to the track heard before. */
   protected play(position: number): void {
-    listPlay(this.api, this.playlist(), position);
+    this.list.withWhole((list) => listPlay(this.api, list, position));
   }
 
   protected remove(track: Track): void {
@@ -51,7 +55,7 @@ export class HistoryPage {
   protected clearAll(): void {
     this.store
       .remove(StoreKeys.history)
-      .then(() => this.playlist.set([]))
+      .then(() => this.list.clear())
       .catch(() => undefined);
   }
 }

@@ -1,9 +1,13 @@
 /**
- * A stored list, prepared for filtering by chapter name: each record's
- * `chapter` lower-cased once, so a keystroke costs one pass of `includes`.
+ * A stored list, prepared for filtering by chapter name: each distinct
+ * `chapter` lower-cased once, so a keystroke tests each chapter name once,
+ * however many tracks share it.
  */
 export class ChapterNameIndex<T extends { chapter?: unknown }, R = T> {
-  private readonly names: (string | undefined)[];
+  /** The distinct chapter names, in lower case. */
+  private readonly names: string[] = [];
+  /** Each record's position in `names`; -1 for a record without a chapter name. */
+  private readonly nameOf: Int32Array;
   /** What the filter hands out for each record, made once. */
   private readonly items: readonly R[];
 
@@ -11,9 +15,18 @@ export class ChapterNameIndex<T extends { chapter?: unknown }, R = T> {
     readonly records: readonly T[],
     item: (record: T) => R = (record) => record as unknown as R,
   ) {
-    this.names = records.map((record) =>
-      typeof record?.chapter === 'string' ? record.chapter.toLowerCase() : undefined,
-    );
+    const positions = new Map<string, number>();
+    this.nameOf = new Int32Array(records.length);
+    records.forEach((record, i) => {
+      if (typeof record?.chapter !== 'string') return void (this.nameOf[i] = -1);
+      const name = record.chapter.toLowerCase();
+      let position = positions.get(name);
+      if (position === undefined) {
+        position = this.names.push(name) - 1;
+        positions.set(name, position);
+      }
+      this.nameOf[i] = position;
+    });
     this.items = records.map(item);
   }
 
@@ -25,10 +38,18 @@ export class ChapterNameIndex<T extends { chapter?: unknown }, R = T> {
   filter(term: string | undefined): readonly R[] {
     if (!term) return this.items;
     const wanted = term.toLowerCase();
+    const matching = new Uint8Array(this.names.length);
+    let any = false;
+    this.names.forEach((name, position) => {
+      if (!name.includes(wanted)) return;
+      matching[position] = 1;
+      any = true;
+    });
+    if (!any) return [];
     const passing: R[] = [];
-    for (let i = 0; i < this.names.length; i++) {
-      const name = this.names[i];
-      if (name !== undefined && name.includes(wanted)) passing.push(this.items[i]);
+    for (let i = 0; i < this.nameOf.length; i++) {
+      const position = this.nameOf[i];
+      if (position >= 0 && matching[position]) passing.push(this.items[i]);
     }
     return passing;
   }

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { afterNextRender, ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -20,6 +20,7 @@ import {
 import { APP_STORE } from '../../platform/app-store';
 import { DEVICE_INFO } from '../../platform/device';
 import { AppApi } from '../../services/app-api';
+import { StoredListReader } from '../../services/stored-list-reader';
 import { PageHeader } from '../../shared-ui/page-header';
 import { MENU_ENTRIES } from './menu-entries';
 
@@ -52,6 +53,9 @@ export class MenuListPage {
     });
     inject(AppApi).publishPlayerShown(false);
     this.appVersion();
+    // The favourites and the history open from here: their reader is ready by the tap.
+    const lists = inject(StoredListReader);
+    afterNextRender(() => lists.warmUp());
   }
 
   private appVersion(): void {

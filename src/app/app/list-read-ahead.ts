@@ -1,0 +1,17 @@
+import { inject } from '@angular/core';
+import { CanActivateFn } from '@angular/router';
+import type { ListOrder } from '../services/list-snapshots';
+import { FIRST_ROWS } from '../services/shown-list';
+import { StoredListReader } from '../services/stored-list-reader';
+
+/**
+ * Begins reading a personal list while its screen's navigation runs (beside
+ * the connectivity check), so that the rows are there when the screen is
+ * made. It never refuses a navigation; a read left unused is dropped by the next.
+ */
+export const readListAhead =
+  (key: string, order: ListOrder): CanActivateFn =>
+  () => {
+    inject(StoredListReader).readAhead(key, order, FIRST_ROWS);
+    return true;
+  };

@@ -33,6 +33,11 @@ function track(id: string, extra: Partial<Track> = {}): Track {
 
 /** Every request waits until the test answers it. */
 class FakeManager implements DownloadManager {
+  /** Whether this device can keep downloads. */
+  canKeep = true;
+  async available(): Promise<boolean> {
+    return this.canKeep;
+  }
   readonly requests: {
     request: DownloadRequest;
     finish(location: string): void;
@@ -274,5 +279,17 @@ describe('DownloadQueue', () => {
       'http://media/audios/1.mp3',
       'http://media/audios/2.mp3',
     ]);
+  });
+
+  it('where nothing can be written, tries nothing, shows nothing and leaves the queue as it is', async () => {
+    const { queue, store, manager, toasts } = setup();
+    manager.canKeep = false;
+    await store.set('downloadq', [track('1')]);
+    queue.start();
+    await at(400);
+    expect(manager.requests).toHaveLength(0);
+    expect(toasts).toEqual([]);
+    expect(await store.get('downloadq')).toEqual([track('1')]);
+    expect(queue.downloading()).toBe(false);
   });
 });

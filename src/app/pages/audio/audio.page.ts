@@ -17,6 +17,7 @@ import { play } from 'ionicons/icons';
 import { AppApi } from '../../services/app-api';
 import { CatalogueImporter } from '../../services/catalogue-importer';
 import { ContentApi } from '../../services/content-api';
+import { DownloadAvailability } from '../../services/download-availability';
 import { KeyValueStore } from '../../services/key-value-store';
 import { ListStore } from '../../services/list-store';
 import { isNewTrack } from '../../services/newness';
@@ -55,6 +56,7 @@ export class TrackListPage {
   private readonly importer = inject(CatalogueImporter);
   private readonly store = inject(KeyValueStore);
   private readonly lists = inject(ListStore);
+  protected readonly downloads = inject(DownloadAvailability);
   private readonly viewport = viewChild(CdkVirtualScrollViewport);
 
   private readonly chapter = inject(ActivatedRoute).snapshot.paramMap.get('id') ?? '';
@@ -70,6 +72,7 @@ export class TrackListPage {
   protected readonly showScrollToTop = signal(false);
 
   constructor() {
+    void this.downloads.check();
     addIcons({ play });
     this.readHeard();
     const timer = setInterval(() => this.readHeard(), HEARD_REFRESH_MS);
@@ -115,6 +118,7 @@ export class TrackListPage {
 
   /** Appends the track to the download queue, once: an earlier entry of its `url` leaves. */
   protected async enqueue(track: Track): Promise<void> {
+    if (!(await this.downloads.mayQueue())) return;
     try {
       await this.store.updateList<Track>(StoreKeys.downloadQueue, (queue) =>
         enqueue(queue, track, 'url'),

@@ -15,6 +15,7 @@ import { addIcons } from 'ionicons';
 import { play } from 'ionicons/icons';
 import { AppApi } from '../../services/app-api';
 import { ContentApi } from '../../services/content-api';
+import { DownloadAvailability } from '../../services/download-availability';
 import { KeyValueStore } from '../../services/key-value-store';
 import { ListStore } from '../../services/list-store';
 import { isNewTrack } from '../../services/newness';
@@ -52,6 +53,7 @@ export class TopicTracksPage {
   private readonly content = inject(ContentApi);
   private readonly store = inject(KeyValueStore);
   private readonly lists = inject(ListStore);
+  protected readonly downloads = inject(DownloadAvailability);
   private readonly viewport = viewChild(CdkVirtualScrollViewport);
 
   private readonly topic = inject(ActivatedRoute).snapshot.paramMap.get('id') ?? '';
@@ -65,6 +67,7 @@ export class TopicTracksPage {
   private destroyed = false;
 
   constructor() {
+    void this.downloads.check();
     addIcons({ play });
     this.lists.lastRemoved.pipe(takeUntilDestroyed()).subscribe(() => void this.refreshFlags());
     inject(DestroyRef).onDestroy(() => {
@@ -108,6 +111,7 @@ export class TopicTracksPage {
   }
 
   protected async enqueue(track: Track): Promise<void> {
+    if (!(await this.downloads.mayQueue())) return;
     try {
       await this.store.updateList<Track>(StoreKeys.downloadQueue, (queue) =>
         enqueue(queue, track, 'id'),

@@ -7,6 +7,8 @@ const executablePath = findChromium();
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.test.ts',
+  // WebKit's run has its own driver: npm run test:webkit.
+  testIgnore: 'webkit/**',
   fullyParallel: true,
   workers: process.env['CI'] ? 6 : 4,
   retries: 0,

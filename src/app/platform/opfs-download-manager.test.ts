@@ -79,10 +79,10 @@ class FakeFolder {
     yield* [...this.children.keys()];
   }
   /** The file at a path of names. */
-  async fileAt(path: string[]): Promise<FakeFile> {
-    let folder: FakeFolder = this;
-    for (const name of path.slice(0, -1)) folder = await folder.getDirectoryHandle(name);
-    return folder.getFileHandle(path[path.length - 1]);
+  async fileAt([name, ...rest]: string[]): Promise<FakeFile> {
+    return rest.length === 0
+      ? this.getFileHandle(name)
+      : (await this.getDirectoryHandle(name)).fileAt(rest);
   }
   /** Every file as its path of names. */
   files(prefix: string[] = []): string[][] {

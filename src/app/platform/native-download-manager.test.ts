@@ -69,7 +69,13 @@ function fakePlugins(options: { fail?: Error; file?: number[] | string; announce
       return { remove: async () => (progress = undefined) };
     },
   } as unknown as NativeTransfer;
-  return { calls, manager: new NativeDownloadManager(files, transfer) };
+  const notices: string[] = [];
+  const manager = new NativeDownloadManager(files, transfer, {
+    started: async (id, title) => void notices.push(`started ${id} ${title}`),
+    completed: async (id, title) => void notices.push(`completed ${id} ${title}`),
+    failed: async (id) => void notices.push(`failed ${id}`),
+  });
+  return { calls, manager, notices };
 }
 
 describe('NativeDownloadManager', () => {
@@ -110,6 +116,18 @@ describe('NativeDownloadManager', () => {
       'rename',
       'getUri',
     ]);
+  });
+
+  it('shows the download in the system notification while it runs, then as completed or gone', async () => {
+    const done = fakePlugins();
+    await done.manager.download(request('B', 'C', 'f.mp3'));
+    expect(done.notices).toHaveLength(2);
+    const id = done.notices[0].split(' ')[1];
+    expect(Number(id)).toBeLessThan(2 ** 31);
+    expect(done.notices).toEqual([`started ${id} f.mp3`, `completed ${id} f.mp3`]);
+    const failed = fakePlugins({ fail: new Error('Unable to connect') });
+    await failed.manager.download(request('B', 'C', 'f.mp3')).catch(() => undefined);
+    expect(failed.notices).toEqual([`started ${id} f.mp3`, `failed ${id}`]);
   });
 
   it('shortens a 300-character Urdu chapter name to fit the file system', async () => {

@@ -6,7 +6,8 @@ import {
   DownloadRequest,
   isStorageFull,
 } from './download-manager';
-import { downloadPath } from './safe-name';
+import { DownloadNotices, NO_DOWNLOAD_NOTICES } from './download-notices';
+import { downloadPath, nameHash } from './safe-name';
 
 /** The app's external files directory of type Downloads, below the external files folder. */
 const DOWNLOADS = 'Download';
@@ -37,6 +38,8 @@ export class NativeDownloadManager implements DownloadManager {
   constructor(
     private readonly files: NativeFiles = Filesystem,
     private readonly transfer: NativeTransfer = FileTransfer,
+    /** The system's notification of each download, where the platform has one. */
+    private readonly notices: DownloadNotices = NO_DOWNLOAD_NOTICES,
   ) {}
 
   async available(): Promise<boolean> {
@@ -55,6 +58,9 @@ export class NativeDownloadManager implements DownloadManager {
     const target = [DOWNLOADS, ...path].join('/');
     const partial = `${PARTIAL_FOLDER}/${Date.now()}-${Math.random().toString(36).slice(2)}`;
     const lengths = await this.announcedLengths(request.source);
+    // One notification per destination: a second try replaces the first's.
+    const notice = Number.parseInt(nameHash(target).slice(0, 5), 36);
+    void this.notices.started(notice, request.title).catch(() => undefined);
     try {
       await this.files
         .mkdir({ directory: Directory.External, path: PARTIAL_FOLDER, recursive: true })
@@ -89,8 +95,10 @@ export class NativeDownloadManager implements DownloadManager {
         to: target,
       });
       const { uri } = await this.files.getUri({ directory: Directory.External, path: target });
+      void this.notices.completed(notice, request.title).catch(() => undefined);
       return uri;
     } catch (error) {
+      void this.notices.failed(notice).catch(() => undefined);
       await this.files
         .deleteFile({ directory: Directory.External, path: partial })
         .catch(() => undefined);

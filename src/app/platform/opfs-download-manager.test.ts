@@ -357,6 +357,36 @@ describe('OpfsDownloadManager', () => {
     expect(root.files()).toEqual([]); // the probe leaves nothing behind
   });
 
+  it('turns to the worker when the page may not write, and stops where both are refused', async () => {
+    const refusing = (root: FakeFolder) => {
+      const getFileHandle = root.getFileHandle.bind(root);
+      root.getFileHandle = async (name, options) => {
+        const file = await getFileHandle(name, options);
+        file.createWritable = () => Promise.reject(new DOMException('no', 'NotAllowedError'));
+        return file;
+      };
+    };
+    const { root, manager, workerWrites } = setup();
+    refusing(await root.getDirectoryHandle('.velmora-partial', { create: true }));
+    await manager.download(request('B', 'C', 'f.mp3'));
+    expect(workerWrites.at(-1)?.[0]).toBe('.velmora-partial');
+    expect(root.files()).toEqual([['Velmora', 'B', 'C', 'f.mp3']]);
+
+    const none = new FakeFolder();
+    refusing(await none.getDirectoryHandle('.velmora-partial', { create: true }));
+    const refused = new OpfsDownloadManager(
+      { getDirectory: async () => none as never },
+      async () => new Response(body([bytes(3)])),
+      60_000,
+      () => Promise.reject(new DOMException('no handle', 'NotSupportedError')),
+    );
+    await expect(refused.download(request('B', 'C', 'f.mp3'))).rejects.toMatchObject({
+      reason: 'unavailable',
+    });
+    expect(await refused.available()).toBe(false);
+    expect(none.files()).toEqual([]);
+  });
+
   it("clears another tab's partial file only once no download owns it", async () => {
     const root = new FakeFolder();
     const locks = new FakeLocks();

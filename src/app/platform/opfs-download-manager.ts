@@ -144,14 +144,30 @@ export class OpfsDownloadManager implements DownloadManager {
     }
   }
 
-  /** The page's own writer where it has one, else the worker's. */
+  /**
+   * The page's own writer where it has one and it works, else the worker's.
+   * Where both are refused, this browser cannot keep files: it is no longer
+   * available and the failure says so.
+   */
   private async openSink(
     partial: FileSystemFileHandle,
     path: string[],
   ): Promise<WritableStream<Uint8Array>> {
     const own = (partial as Partial<Pick<FileSystemFileHandle, 'createWritable'>>).createWritable;
-    if (typeof own === 'function') return own.call(partial);
-    return this.syncWriter(path);
+    if (typeof own === 'function') {
+      try {
+        return await own.call(partial);
+      } catch (error) {
+        if (!isRefusal(error)) throw error;
+      }
+    }
+    try {
+      return await this.syncWriter(path);
+    } catch (error) {
+      if (!isRefusal(error)) throw error;
+      this.availability = Promise.resolve(false);
+      throw new DownloadFailure('unavailable', 'this browser cannot write a file');
+    }
   }
 
   /** Runs the work while holding the partial file's lock, where the browser has locks. */
@@ -222,6 +238,12 @@ export class OpfsDownloadManager implements DownloadManager {
       // The browser may still evict the files under pressure; nothing else to do.
     }
   }
+}
+
+/** An error that says this kind of writing is not allowed here, not that it went wrong once. */
+function isRefusal(error: unknown): boolean {
+  const name = (error as { name?: unknown } | null)?.name;
+  return name === 'NotSupportedError' || name === 'NotAllowedError' || name === 'SecurityError';
 }
 
 /**

@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
+import { DOWNLOAD_MANAGER } from '../../platform/download-manager-token';
 import { MemoryStorage, STORAGE_ENGINE } from '../../platform/storage';
 import { AppApi } from '../../services/app-api';
 import { CatalogueImporter } from '../../services/catalogue-importer';
@@ -45,6 +46,8 @@ function setup(answer: () => Promise<Track[]>, file: Track[] = []) {
       { provide: SETTINGS, useValue: DEFAULT_SETTINGS },
       { provide: OFFLINE_PLAYBACK, useValue: { close: vi.fn() } },
       { provide: Toasts, useValue: { show: async () => undefined } },
+      // The test's document has no file system; the device here keeps downloads.
+      { provide: DOWNLOAD_MANAGER, useValue: { download: vi.fn(), available: async () => true } },
       {
         provide: ActivatedRoute,
         useValue: { snapshot: { paramMap: convertToParamMap({ id: '5' }) } },

@@ -168,36 +168,41 @@ describe(
       }
     });
 
-    it('where no file can be written, a tap on download says so and queues nothing', async () => {
-      const browser = await WebKitSession.start(STORAGE);
-      try {
-        await browser.go(`${origin}/closed.html`);
-        const api = `${origin}${API}`;
-        await browser.runAsync(
-          `const [allbooks, allslider, trandingaudio] = await Promise.all(['books', 'slider', 'trandingaudio'].map((p) => fetch(arguments[0] + p).then((a) => a.json())));
+    for (const { why, features } of [
+      // WebKitGTK's private file system has no synchronous access handles for the worker.
+      { why: 'the page has no createWritable and the worker no access handle', features: STORAGE },
+      { why: 'there is no navigator.storage', features: [] },
+    ])
+      it(`where ${why}, a tap on download says so and queues nothing`, async () => {
+        const browser = await WebKitSession.start(features);
+        try {
+          await browser.go(`${origin}/closed.html`);
+          const api = `${origin}${API}`;
+          await browser.runAsync(
+            `const [allbooks, allslider, trandingaudio] = await Promise.all(['books', 'slider', 'trandingaudio'].map((p) => fetch(arguments[0] + p).then((a) => a.json())));
          const values = { fasttime: 'true', lastdate: '2024-01-01 00:00:00', allaudios: [], allbooks, allslider, trandingaudio };
          const db = await new Promise((ok, fail) => { const open = indexedDB.open('velmora'); open.onupgradeneeded = () => open.result.createObjectStore('keyvalue'); open.onsuccess = () => ok(open.result); open.onerror = () => fail(open.error); });
          await new Promise((ok, fail) => { const t = db.transaction('keyvalue', 'readwrite'); for (const [k, v] of Object.entries(values)) t.objectStore('keyvalue').put(v, k); t.oncomplete = ok; t.onerror = () => fail(t.error); });`,
-          api,
-        );
-        await browser.go(`${origin}/tab/home/audio/1`);
-        await browser.waitFor(
-          `document.querySelector('app-audio [data-testid="enqueue"][aria-disabled="true"]')`,
-          'the download control shown as unable to work',
-        );
-        await browser.click('app-audio app-track-row [data-testid="enqueue"]');
-        await browser.waitFor(
-          toastShown('Downloads are not available in this browser'),
-          'the message',
-        );
-        await browser.screenshot(`${OUT}/unavailable.png`);
-        assert.equal(
-          await browser.runAsync(`return (await ${stored('downloadq')}) ?? null;`),
-          null,
-        );
-      } finally {
-        await browser.close();
-      }
-    });
+            api,
+          );
+          await browser.go(`${origin}/tab/home/audio/1`);
+          await browser.waitFor(
+            `document.querySelector('app-audio [data-testid="enqueue"][aria-disabled="true"]')`,
+            'the download control shown as unable to work',
+          );
+          await browser.click('app-audio app-track-row [data-testid="enqueue"]');
+          await browser.waitFor(
+            toastShown('Downloads are not available in this browser'),
+            'the message',
+          );
+          await browser.screenshot(`${OUT}/unavailable-${features.length}.png`);
+          assert.equal(
+            await browser.runAsync(`return (await ${stored('downloadq')}) ?? null;`),
+            null,
+          );
+        } finally {
+          await browser.close();
+        }
+      });
   },
 );

@@ -17,9 +17,9 @@ export interface DownloadRequest {
 }
 
 /**
- * Why a download did not finish: the device is full; the answer was not an
- * audio file (a page, a text, or cut short); nothing can be written here at
- * all; or anything else (network, server).
+ * Why a download did not finish: the device is full; the answer was a page
+ * or a text, not audio; nothing can be written here at all; or anything else
+ * (network, server, an answer cut short).
  */
 export type DownloadFailureReason = 'storage-full' | 'not-audio' | 'unavailable' | 'failed';
 

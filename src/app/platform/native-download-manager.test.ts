@@ -154,7 +154,7 @@ describe('NativeDownloadManager', () => {
     },
     { why: 'an HTML page', options: { file: '\n<!DOCTYPE html><p>gone</p>' }, reason: 'not-audio' },
     { why: 'a plain text', options: { file: 'Service unavailable' }, reason: 'not-audio' },
-    { why: 'a body cut short', options: { announced: 4000 }, reason: 'not-audio' },
+    { why: 'a body cut short', options: { announced: 4000 }, reason: 'failed' },
   ])('reports $why as $reason and removes the partial file', async ({ options, reason }) => {
     const { calls, manager } = fakePlugins(options);
     await expect(manager.download(request('B', 'C', 'f.mp3'))).rejects.toMatchObject({

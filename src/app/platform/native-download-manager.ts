@@ -130,7 +130,7 @@ export class NativeDownloadManager implements DownloadManager {
   private async checkWhole(partial: string, announced: number | undefined): Promise<void> {
     const { size } = await this.files.stat({ directory: Directory.External, path: partial });
     if (announced !== undefined && announced > 0 && size !== announced) {
-      throw new DownloadFailure('not-audio', `the file is ${size} bytes of the ${announced}`);
+      throw new DownloadFailure('failed', `the file was cut: ${size} bytes of the ${announced}`);
     }
     const { data } = await this.files.readFile({
       directory: Directory.External,

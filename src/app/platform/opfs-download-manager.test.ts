@@ -243,7 +243,7 @@ describe('OpfsDownloadManager', () => {
         new Response(body([bytes(4)]), {
           headers: { 'content-type': 'audio/mpeg', 'content-length': '10' },
         }),
-      reason: 'not-audio',
+      reason: 'failed',
     },
   ])('when $why it fails and leaves no file, whole or partial', async ({ answer, reason }) => {
     for (const pageWriter of [true, false]) {

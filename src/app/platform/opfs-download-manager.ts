@@ -120,8 +120,8 @@ export class OpfsDownloadManager implements DownloadManager {
       const expected = expectedLength(response);
       if (expected !== undefined && expected !== guard.received()) {
         throw new DownloadFailure(
-          'not-audio',
-          `the answer was ${guard.received()} bytes of the ${expected} it announced`,
+          'failed',
+          `the answer was cut: ${guard.received()} bytes of the ${expected} it announced`,
         );
       }
       let folder = root;

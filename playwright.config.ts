@@ -7,8 +7,8 @@ const executablePath = findChromium();
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.test.ts',
-  // The Firefox smoke run drives its browser itself (npm run test:firefox).
-  testIgnore: 'firefox/**',
+  // The Firefox and WebKit runs drive their browsers themselves (npm run test:firefox, test:webkit).
+  testIgnore: ['firefox/**', 'webkit/**'],
   fullyParallel: true,
   workers: process.env['CI'] ? 6 : 4,
   retries: 0,

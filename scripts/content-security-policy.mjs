@@ -39,7 +39,8 @@ export function contentSecurityPolicy(settings) {
     'media-src': ["'self'", 'blob:', ...catalogue],
     'connect-src': ["'self'", 'blob:', ...connect],
     'worker-src': ["'self'"],
-    'manifest-src': ["'self'"],
+    // No manifest-src: WebKit does not know it and logs so on every load; the
+    // manifest falls back to default-src 'self', which allows the same.
     'object-src': ["'none'"],
     'base-uri': ["'self'"],
     'form-action': ["'self'"],

@@ -58,6 +58,27 @@ describe('contentSecurityPolicy', () => {
     });
   }
 
+  it('names only directives every engine knows, so WebKit logs none as unrecognised', () => {
+    // WebKit, Gecko and Chromium all know these; WebKit has no manifest-src, for one.
+    const known = new Set([
+      'default-src',
+      'script-src',
+      'style-src',
+      'font-src',
+      'img-src',
+      'media-src',
+      'connect-src',
+      'worker-src',
+      'object-src',
+      'base-uri',
+      'form-action',
+      'frame-src',
+      'frame-ancestors',
+    ]);
+    for (const directive of Object.keys(directives(contentSecurityPolicy(REMOTE))))
+      assert.ok(known.has(directive), directive);
+  });
+
   it('refuses an absolute address it cannot read', () => {
     assert.throws(() => contentSecurityPolicy({ apiBase: 'https://exa mple/' }), /not a valid/);
   });

@@ -1,5 +1,6 @@
 // Every test: the checks (lint, formatting, types), unit tests, server tests,
-// then browser tests against a fresh build: Chromium's, then a smoke run in Firefox.
+// then browser tests against a fresh build: Chromium's, then smoke runs in Firefox and WebKit.
+import { execSync } from 'node:child_process';
 import { runChecks } from './check.mjs';
 import { findChromium } from './chromium.mjs';
 import { findFirefox } from './firefox.mjs';
@@ -41,6 +42,23 @@ run('npx', ['playwright', 'test'], { env: { ...process.env, CHROMIUM_PATH: chrom
 run('npx', ['tsx', '--test', 'e2e/firefox/smoke.test.ts'], {
   env: { ...process.env, FIREFOX_PATH: firefox },
 });
+// WebKit (Safari's engine) through WebKitGTK's WebDriver under Xvfb: about 40 s.
+if (hasWebKitDriver()) run('npx', ['tsx', '--test', 'e2e/webkit/smoke.test.ts']);
+else
+  console.warn(
+    'The WebKit run was left out: it needs WebKitWebDriver, xvfb-run and python3 (apt-get install webkit2gtk-driver xvfb python3).',
+  );
+
+function hasWebKitDriver() {
+  return ['WebKitWebDriver', 'xvfb-run', 'python3'].every((name) => {
+    try {
+      execSync(`command -v ${name}`, { stdio: 'ignore', shell: '/bin/sh' });
+      return true;
+    } catch {
+      return false;
+    }
+  });
+}
 
 async function serverTests() {
   const { readdirSync } = await import('node:fs');

@@ -16,8 +16,12 @@ export interface DownloadRequest {
   fileName: string;
 }
 
-/** Why a download did not finish. */
-export type DownloadFailureReason = 'storage-full' | 'failed';
+/**
+ * Why a download did not finish: the device is full; the answer was a page
+ * or a text, not audio; nothing can be written here at all; or anything else
+ * (network, server, an answer cut short).
+ */
+export type DownloadFailureReason = 'storage-full' | 'not-audio' | 'unavailable' | 'failed';
 
 export class DownloadFailure extends Error {
   constructor(
@@ -43,6 +47,17 @@ export interface DownloadManager {
    * opens; rejects with a `DownloadFailure`. Every request reports back once.
    */
   download(request: DownloadRequest, progress?: DownloadProgressListener): Promise<string>;
+  /**
+   * Whether this device can keep downloaded files at all (a browser may have
+   * no file system a page can write). Asked before a download is queued.
+   */
+  available?(): Promise<boolean>;
+}
+
+/** An answer that is a page or a text, never an audio file. */
+export function isTextType(contentType: string | null | undefined): boolean {
+  const type = (contentType ?? '').split(';')[0].trim().toLowerCase();
+  return type.startsWith('text/') || type.includes('html');
 }
 
 /** Whether an error from a file system or a store means the device is full. */

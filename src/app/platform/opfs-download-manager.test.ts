@@ -15,22 +15,30 @@ function checkName(name: string) {
 
 class FakeFile {
   data = new Uint8Array();
+  /** Missing where the page cannot write (as in WebKit). */
+  createWritable?: () => Promise<WritableStream<Uint8Array>>;
   constructor(
     public name: string,
     public parent: FakeFolder,
-    private readonly quota: { left: number },
-  ) {}
-  async createWritable() {
+    private readonly quota: { left: number; pageWriter?: boolean },
+  ) {
+    if (quota.pageWriter !== false) this.createWritable = async () => this.stream(false);
+  }
+  /** The page's writer keeps the old data until it closes; a worker's writes in place. */
+  stream(inPlace: boolean) {
     const chunks: Uint8Array[] = [];
+    const keep = () => {
+      this.data = new Uint8Array(chunks.flatMap((c) => [...c]));
+    };
+    if (inPlace) keep();
     return new WritableStream<Uint8Array>({
       write: (chunk) => {
         this.quota.left -= chunk.length;
         if (this.quota.left < 0) throw new DOMException('full', 'QuotaExceededError');
         chunks.push(chunk);
+        if (inPlace) keep();
       },
-      close: () => {
-        this.data = new Uint8Array(chunks.flatMap((c) => [...c]));
-      },
+      close: keep,
     });
   }
   async move(to: FakeFolder, name: string) {
@@ -48,7 +56,7 @@ class FakeFile {
 
 class FakeFolder {
   readonly children = new Map<string, FakeFolder | FakeFile>();
-  constructor(readonly quota = { left: Infinity }) {}
+  constructor(readonly quota: { left: number; pageWriter?: boolean } = { left: Infinity }) {}
   async getDirectoryHandle(name: string, options?: { create?: boolean }) {
     checkName(name);
     let child = this.children.get(name);
@@ -69,6 +77,12 @@ class FakeFolder {
   }
   async *keys() {
     yield* [...this.children.keys()];
+  }
+  /** The file at a path of names. */
+  async fileAt([name, ...rest]: string[]): Promise<FakeFile> {
+    return rest.length === 0
+      ? this.getFileHandle(name)
+      : (await this.getDirectoryHandle(name)).fileAt(rest);
   }
   /** Every file as its path of names. */
   files(prefix: string[] = []): string[][] {
@@ -105,8 +119,30 @@ function body(chunks: Uint8Array[], breakOff = false) {
   });
 }
 
-function setup(answer: () => Response | Promise<Response> = () => new Response(body([bytes(10)]))) {
-  const root = new FakeFolder();
+/** Web Locks of one origin, shared by the managers of several tabs. */
+class FakeLocks {
+  readonly held = new Set<string>();
+  async request(name: string, ...rest: unknown[]): Promise<unknown> {
+    const work = rest[rest.length - 1] as (lock: unknown) => Promise<unknown>;
+    const options = (rest.length > 1 ? rest[0] : {}) as { ifAvailable?: boolean };
+    if (this.held.has(name)) {
+      if (options.ifAvailable) return work(null);
+      throw new Error(`test: ${name} is held; waiting is not modelled`);
+    }
+    this.held.add(name);
+    try {
+      return await work({ name });
+    } finally {
+      this.held.delete(name);
+    }
+  }
+}
+
+function setup(
+  answer: () => Response | Promise<Response> = () => new Response(body([bytes(10)])),
+  options: { pageWriter?: boolean; root?: FakeFolder; locks?: FakeLocks } = {},
+) {
+  const root = options.root ?? new FakeFolder({ left: Infinity, pageWriter: options.pageWriter });
   const persist = vi.fn(async () => true);
   const fetched: string[] = [];
   const storage = {
@@ -114,11 +150,23 @@ function setup(answer: () => Response | Promise<Response> = () => new Response(b
     persist,
     persisted: async () => false,
   };
-  const manager = new OpfsDownloadManager(storage, async (input) => {
-    fetched.push(input);
-    return answer();
-  });
-  return { root, manager, persist, fetched, storage };
+  const workerWrites: string[][] = [];
+  // As the worker does: a synchronous handle on the file, written in place.
+  const syncWriter = async (path: string[]) => {
+    workerWrites.push(path);
+    return (await root.fileAt(path)).stream(true);
+  };
+  const manager = new OpfsDownloadManager(
+    storage,
+    async (input) => {
+      fetched.push(input);
+      return answer();
+    },
+    60_000,
+    syncWriter,
+    (options.locks ?? new FakeLocks()) as unknown as LockManager,
+  );
+  return { root, manager, persist, fetched, storage, workerWrites };
 }
 
 describe('OpfsDownloadManager', () => {
@@ -176,13 +224,71 @@ describe('OpfsDownloadManager', () => {
       answer: () => Promise.reject(new TypeError('Failed to fetch')),
       reason: 'failed',
     },
+    {
+      why: 'the server answers 200 with an HTML page',
+      answer: () =>
+        new Response('<!doctype html><p>Not here</p>', {
+          headers: { 'content-type': 'text/html; charset=utf-8' },
+        }),
+      reason: 'not-audio',
+    },
+    {
+      why: 'the server answers 200 with a text',
+      answer: () => new Response('error', { headers: { 'content-type': 'TEXT/plain' } }),
+      reason: 'not-audio',
+    },
+    {
+      why: 'the body is shorter than its announced length',
+      answer: () =>
+        new Response(body([bytes(4)]), {
+          headers: { 'content-type': 'audio/mpeg', 'content-length': '10' },
+        }),
+      reason: 'failed',
+    },
   ])('when $why it fails and leaves no file, whole or partial', async ({ answer, reason }) => {
-    const { root, manager } = setup(answer);
-    await expect(manager.download(request('B', 'C', 'f.mp3'))).rejects.toMatchObject({
-      name: 'DownloadFailure',
-      reason,
+    for (const pageWriter of [true, false]) {
+      const { root, manager } = setup(answer, { pageWriter });
+      await expect(manager.download(request('B', 'C', 'f.mp3'))).rejects.toMatchObject({
+        name: 'DownloadFailure',
+        reason,
+      });
+      expect(root.files()).toEqual([]);
+    }
+  });
+
+  it.each([
+    {
+      why: 'an audio type and its length',
+      headers: { 'content-type': 'audio/mpeg', 'content-length': '10' },
+    },
+    { why: 'no type and no length', headers: {} },
+    { why: 'a binary type', headers: { 'content-type': 'application/octet-stream' } },
+    // Decoded, a compressed body is longer than the length sent.
+    { why: 'a compressed body', headers: { 'content-encoding': 'gzip', 'content-length': '3' } },
+  ] as { why: string; headers: Record<string, string> }[])(
+    'keeps an answer with $why',
+    async ({ headers }) => {
+      const { root, manager } = setup(() => new Response(body([bytes(10)]), { headers }));
+      await manager.download(request('B', 'C', 'f.mp3'));
+      expect(root.files()).toEqual([['Velmora', 'B', 'C', 'f.mp3']]);
+    },
+  );
+
+  it('writes through the worker where the page cannot write a file, under the same temporary name', async () => {
+    const { root, manager, workerWrites } = setup(() => new Response(body([bytes(6), bytes(6)])), {
+      pageWriter: false,
     });
-    expect(root.files()).toEqual([]);
+    const location = await manager.download(request('B', 'C', 'f.mp3'));
+    expect(workerWrites.at(-1)?.[0]).toBe('.velmora-partial');
+    expect(root.files()).toEqual([['Velmora', 'B', 'C', 'f.mp3']]);
+    const file = await openOpfsFile({ getDirectory: async () => root as never }, location);
+    expect(file.size).toBe(12);
+
+    root.quota.left = 8;
+    await expect(manager.download(request('B', 'C', 'g.mp3'))).rejects.toMatchObject({
+      reason: 'storage-full',
+    });
+    expect(root.files()).toEqual([['Velmora', 'B', 'C', 'f.mp3']]);
   });
 
   it('reports a full device as such and leaves nothing behind, an earlier copy included', async () => {
@@ -215,6 +321,103 @@ describe('OpfsDownloadManager', () => {
       message: 'the download stalled',
     });
     expect(root.files()).toEqual([]);
+  });
+
+  it.each([
+    { why: 'there is no storage manager', storage: undefined },
+    { why: 'the storage manager has no folder', storage: {} },
+    {
+      why: 'the folder is refused',
+      storage: { getDirectory: () => Promise.reject(new DOMException('no', 'UnknownError')) },
+    },
+  ])('says downloads are not available where $why, and fetches nothing', async ({ storage }) => {
+    const fetched: string[] = [];
+    const manager = new OpfsDownloadManager(storage as never, async (input) => {
+      fetched.push(input);
+      return new Response(body([bytes(3)]));
+    });
+    expect(await manager.available()).toBe(false);
+    await expect(manager.download(request('B', 'C', 'f.mp3'))).rejects.toMatchObject({
+      reason: 'unavailable',
+    });
+    expect(fetched).toEqual([]);
+  });
+
+  it('is available through either writer, and not where the page has none and the worker is refused', async () => {
+    expect(await setup().manager.available()).toBe(true);
+    expect(await setup(undefined, { pageWriter: false }).manager.available()).toBe(true);
+    const root = new FakeFolder({ left: Infinity, pageWriter: false });
+    const refused = new OpfsDownloadManager(
+      { getDirectory: async () => root as never },
+      async () => new Response(''),
+      60_000,
+      () => Promise.reject(new DOMException('no handle', 'NotSupportedError')),
+    );
+    expect(await refused.available()).toBe(false);
+    expect(root.files()).toEqual([]); // the probe leaves nothing behind
+  });
+
+  it('turns to the worker when the page may not write, and stops where both are refused', async () => {
+    const refusing = (root: FakeFolder) => {
+      const getFileHandle = root.getFileHandle.bind(root);
+      root.getFileHandle = async (name, options) => {
+        const file = await getFileHandle(name, options);
+        file.createWritable = () => Promise.reject(new DOMException('no', 'NotAllowedError'));
+        return file;
+      };
+    };
+    const { root, manager, workerWrites } = setup();
+    refusing(await root.getDirectoryHandle('.velmora-partial', { create: true }));
+    await manager.download(request('B', 'C', 'f.mp3'));
+    expect(workerWrites.at(-1)?.[0]).toBe('.velmora-partial');
+    expect(root.files()).toEqual([['Velmora', 'B', 'C', 'f.mp3']]);
+
+    const none = new FakeFolder();
+    refusing(await none.getDirectoryHandle('.velmora-partial', { create: true }));
+    const refused = new OpfsDownloadManager(
+      { getDirectory: async () => none as never },
+      async () => new Response(body([bytes(3)])),
+      60_000,
+      () => Promise.reject(new DOMException('no handle', 'NotSupportedError')),
+    );
+    await expect(refused.download(request('B', 'C', 'f.mp3'))).rejects.toMatchObject({
+      reason: 'unavailable',
+    });
+    expect(await refused.available()).toBe(false);
+    expect(none.files()).toEqual([]);
+  });
+
+  it("clears another tab's partial file only once no download owns it", async () => {
+    const root = new FakeFolder();
+    const locks = new FakeLocks();
+    const partials = await root.getDirectoryHandle('.velmora-partial', { create: true });
+    let release!: () => void;
+    const slow = new ReadableStream<Uint8Array>({
+      start(controller) {
+        controller.enqueue(bytes(5));
+        release = () => {
+          controller.enqueue(bytes(5));
+          controller.close();
+        };
+      },
+    });
+    // Tab A's download is running; tab B starts its first download meanwhile.
+    const tabA = setup(() => new Response(slow), { root, locks });
+    const running = tabA.manager.download(request('B', 'C', 'a.mp3'));
+    await vi.waitFor(() => expect(partials.children.size).toBe(1));
+    const [ownedByA] = partials.children.keys();
+    await partials.getFileHandle('1-left-over', { create: true }); // a cut run's
+    const tabB = setup(undefined, { root, locks });
+    await tabB.manager.download(request('B', 'C', 'b.mp3'));
+    expect([...partials.children.keys()]).toEqual([ownedByA]);
+    release();
+    await running;
+    expect(root.files()).toEqual([
+      ['Velmora', 'B', 'C', 'b.mp3'],
+      ['Velmora', 'B', 'C', 'a.mp3'],
+    ]);
+    const whole = await openOpfsFile({ getDirectory: async () => root as never }, await running);
+    expect(whole.size).toBe(10);
   });
 
   it('asks the browser to keep the files at the first download only, and clears what a cut run left', async () => {

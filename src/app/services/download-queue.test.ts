@@ -27,6 +27,11 @@ const track = (id: string, extra: Partial<Track> = {}) =>
 
 /** Every request waits until the test answers it. */
 class FakeManager implements DownloadManager {
+  /** Whether this device can keep downloads. */
+  canKeep = true;
+  async available(): Promise<boolean> {
+    return this.canKeep;
+  }
   readonly requests: {
     request: DownloadRequest;
     progress?: DownloadProgressListener;
@@ -443,5 +448,17 @@ describe('DownloadQueue', () => {
     first.close();
     await at(10);
     expect(manager.requests).toHaveLength(1);
+  });
+
+  it('where nothing can be written, tries nothing, shows nothing and leaves the queue as it is', async () => {
+    const { queue, store, manager, toasts } = setup();
+    manager.canKeep = false;
+    await store.set('downloadq', [track('1')]);
+    queue.start();
+    await at(400);
+    expect(manager.requests).toHaveLength(0);
+    expect(toasts).toEqual([]);
+    expect(await store.get('downloadq')).toEqual([track('1')]);
+    expect(queue.downloading()).toBe(false);
   });
 });

@@ -170,7 +170,11 @@ export class DownloadQueue {
     const queue = await this.store.get(StoreKeys.downloadQueue).catch(() => undefined);
     if (queue === undefined || this.busy || completions !== this.completions) return;
     const first = Array.isArray(queue) ? (queue[0] as Track | undefined) : undefined;
-    if (first) this.download(first);
+    if (!first) return;
+    // Where nothing can be written, the queue is kept as it is and nothing is tried.
+    if (this.manager.available && !(await this.manager.available().catch(() => true))) return;
+    if (this.busy || completions !== this.completions) return;
+    this.download(first);
   }
 
   private download(entry: Track): void {

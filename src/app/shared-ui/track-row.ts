@@ -48,6 +48,18 @@ export const TRACK_ROW_HEIGHT = 112;
         >
           <ion-icon name="download-outline" aria-hidden="true"></ion-icon>
         </button>
+      } @else if (downloadsUnavailable()) {
+        <!-- Still tappable: the tap says why nothing is queued. -->
+        <button
+          type="button"
+          class="download unavailable"
+          data-testid="enqueue"
+          aria-disabled="true"
+          aria-label="Download: not available in this browser"
+          (click)="enqueue.emit()"
+        >
+          <ion-icon name="download-outline" aria-hidden="true"></ion-icon>
+        </button>
       } @else {
         <button
           type="button"
@@ -151,6 +163,20 @@ export const TRACK_ROW_HEIGHT = 112;
     .download.done {
       color: #58b19f;
     }
+    .download.unavailable {
+      position: relative;
+      opacity: 0.45;
+      cursor: not-allowed;
+    }
+    .download.unavailable::after {
+      /* a stroke across the icon: the control cannot work here */
+      content: '';
+      position: absolute;
+      width: 26px;
+      height: 2px;
+      background: currentColor;
+      transform: rotate(-45deg);
+    }
     .download.queued {
       color: #fff;
       background: #e67e22;
@@ -164,6 +190,8 @@ export class TrackRow {
   readonly isNew = input(false);
   readonly downloaded = input(false);
   readonly downloading = input(false);
+  /** This device cannot keep downloads: the download icon shows it cannot work. */
+  readonly downloadsUnavailable = input(false);
   readonly playTapped = output<void>();
   readonly enqueue = output<void>();
   readonly dequeue = output<void>();

@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { Subject } from 'rxjs';
+import { DOWNLOAD_MANAGER } from '../../platform/download-manager-token';
 import { MemoryStorage, STORAGE_ENGINE } from '../../platform/storage';
 import { AppApi } from '../../services/app-api';
 import { CatalogueImporter } from '../../services/catalogue-importer';
@@ -14,7 +15,6 @@ import { Toasts } from '../../services/toasts';
 import { TrackList } from './track-list';
 import { CHAPTER_TRACKS, TOPIC_TRACKS, TrackListSource } from './track-list-source';
 import { track } from '../../testing/track';
-
 
 /** What the screen's template and its page would call. */
 interface Screen {
@@ -45,6 +45,8 @@ function setup(
       { provide: SETTINGS, useValue: DEFAULT_SETTINGS },
       { provide: OFFLINE_PLAYBACK, useValue: { close: vi.fn() } },
       { provide: DownloadQueue, useValue: { listsChanged } },
+      // The test's document has no file system; the device here keeps downloads.
+      { provide: DOWNLOAD_MANAGER, useValue: { download: vi.fn(), available: async () => true } },
       { provide: Toasts, useValue: { show: async (text: string) => void toasts.push(text) } },
     ],
   });

@@ -19,6 +19,7 @@ import { merge } from 'rxjs';
 import { AppApi } from '../../services/app-api';
 import { CatalogueImporter } from '../../services/catalogue-importer';
 import { ContentApi } from '../../services/content-api';
+import { DownloadAvailability } from '../../services/download-availability';
 import { DownloadQueue } from '../../services/download-queue';
 import { KeyValueStore, NO_CHANGE } from '../../services/key-value-store';
 import { ListStore } from '../../services/list-store';
@@ -75,6 +76,7 @@ export class TrackList implements OnInit {
   private readonly store = inject(KeyValueStore);
   private readonly lists = inject(ListStore);
   private readonly toasts = inject(Toasts);
+  protected readonly downloads = inject(DownloadAvailability);
   private readonly viewport = viewChild(CdkVirtualScrollViewport);
 
   protected readonly rowHeight = ROW_HEIGHT;
@@ -95,6 +97,7 @@ export class TrackList implements OnInit {
   private destroyed = false;
 
   constructor() {
+    void this.downloads.check();
     addIcons({ play, cloudDownloadOutline });
     // The worker's completions and failures, and removals from elsewhere, redraw the icons.
     merge(this.lists.lastRemoved, inject(DownloadQueue).listsChanged)
@@ -150,6 +153,7 @@ export class TrackList implements OnInit {
 
   /** Appends the track to the download queue, once: earlier entries with its `url` or `id` leave. */
   protected async enqueue(track: Track): Promise<void> {
+    if (!(await this.downloads.mayQueue())) return;
     const field = this.source().enqueueBy;
     try {
       await this.store.updateList<Track>(StoreKeys.downloadQueue, (queue) =>
@@ -165,6 +169,7 @@ export class TrackList implements OnInit {
   protected async enqueueAll(): Promise<void> {
     const tracks = this.playlist();
     if (!tracks || tracks.length === 0) return;
+    if (!(await this.downloads.mayQueue())) return;
     const matching = this.source().flags;
     let added = 0;
     try {

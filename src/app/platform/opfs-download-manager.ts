@@ -92,7 +92,9 @@ export class OpfsDownloadManager implements DownloadManager {
       await this.clearAbandoned(partials); // what a cut run left behind
     }
     const partialName = `${Date.now()}-${Math.random().toString(36).slice(2)}`;
-    return this.owning(partialName, () => this.fetchInto(request, root, partials, partialName));
+    return this.owning(partialName, () =>
+      this.fetchInto(request, root, partials, partialName, progress),
+    );
   }
 
   private async fetchInto(
@@ -100,6 +102,7 @@ export class OpfsDownloadManager implements DownloadManager {
     root: FileSystemDirectoryHandle,
     partials: FileSystemDirectoryHandle,
     partialName: string,
+    progress: DownloadProgressListener | undefined,
   ): Promise<string> {
     const path = downloadPath(request.book, request.chapter, request.fileName);
     const stall = new AbortController();

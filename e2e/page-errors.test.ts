@@ -12,13 +12,19 @@ async function throwInPage(page: Page, message: string): Promise<void> {
   }, message);
 }
 
-test('an uncaught error in the page fails the test', async ({ page, pageErrors }) => {
+test('an uncaught error in the page fails the test (shown as an expected failure)', async ({
+  page,
+  pageErrors,
+}) => {
   test.fail(); // the check after the test fails it; marked here as the expected outcome
   await throwInPage(page, 'thrown on purpose');
   await expect.poll(() => pageErrors.length).toBe(1);
 });
 
-test('an error in a second page of the test counts too', async ({ context, pageErrors }) => {
+test('an error in a second page of the test fails it too (shown as an expected failure)', async ({
+  context,
+  pageErrors,
+}) => {
   test.fail();
   await throwInPage(await context.newPage(), 'thrown in a second page');
   await expect.poll(() => pageErrors.length).toBe(1);

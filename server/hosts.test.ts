@@ -120,6 +120,6 @@ describe('with an origin set', () => {
     assert.equal((await ask(server, TRACK, 'catalogue.example:8443')).status, 421);
     assert.equal((await ask(server, TRACK, 'evil.example')).status, 421);
     for (const origin of ['ftp://catalogue.example', 'https://catalogue.example/api', 'nonsense'])
-      await assert.rejects(startTestServer({ origin }), /origin/, origin);
+      await assert.rejects(startTestServer({ origin, dataDir: server.dataDir }), /origin/, origin);
   });
 });

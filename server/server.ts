@@ -43,6 +43,8 @@ export interface RunningServer {
 }
 
 export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
+  // A bad origin stops the start before anything is written.
+  const configuredOrigin = options.origin === undefined ? undefined : checkedOrigin(options.origin);
   const dataDir = options.dataDir ?? dataDirFrom();
   const appDir = options.appDir ?? DEFAULT_APP_DIR;
   const index = new CatalogueIndex(ensureData(dataDir));
@@ -54,7 +56,6 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     path.join(dataDir, 'shortlinks.json'),
   );
   let catalogueFile: string | undefined;
-  const configuredOrigin = options.origin === undefined ? undefined : checkedOrigin(options.origin);
   // Known once the server listens (its port may be chosen then).
   let policy: OriginPolicy | undefined = undefined;
 

@@ -291,8 +291,11 @@ for (const theme of ['light', 'dark']) {
         await page.screenshot({ path: test.info().outputPath(`layout-mini-${label}.png`) });
         const miniControls = await controlBoxes(mini);
         expect(overlapping([...miniControls, ...(await controlBoxes(tabBar))])).toEqual([]);
+        const lines = ['mini-title', 'mini-book'];
+        expect(tooSmall(miniControls.filter((b) => !lines.includes(b.name)))).toEqual([]);
+        // The two text lines stack; each is still a target of 24 px at least.
         expect(
-          tooSmall(miniControls.filter((b) => !['mini-title', 'mini-book'].includes(b.name))),
+          miniControls.filter((b) => lines.includes(b.name) && b.height < 23.5).map((b) => b.name),
         ).toEqual([]);
         expect(await titlesOutsideRows(page, 'app-mini-player .mini', '.line')).toEqual([]);
         expect(await lowContrast(mini, CONTRAST)).toEqual([]);

@@ -85,3 +85,94 @@ test.describe('names a listener can read', () => {
     });
   }
 });
+
+/** A title of mixed direction: Latin digits and signs inside Urdu letters. */
+const MIXED = '12.5 باغ%';
+const CATALOGUE_TEXTS = new Set([
+  'modulename',
+  'header',
+  'audioname',
+  'audionameurdu',
+  'name',
+  'nameurdu',
+  'synopsys',
+  'synopsysurdu',
+  'details',
+  'detailsurdu',
+  'chapter',
+  'chapterurdu',
+  'topic',
+  'topicurdu',
+  'question',
+  'ans',
+  'message',
+]);
+
+/** Has every catalogue text of every answer end in the mixed-direction title. */
+async function mixedDirectionCatalogue(page: Page): Promise<void> {
+  const mix = (value: unknown, depth = 0): unknown => {
+    if (Array.isArray(value)) return value.map((entry) => mix(entry, depth));
+    if (value && typeof value === 'object' && depth < 3)
+      return Object.fromEntries(
+        Object.entries(value).map(([key, field]) => [
+          key,
+          CATALOGUE_TEXTS.has(key) && typeof field === 'string'
+            ? `${field} ${MIXED}`
+            : mix(field, depth + 1),
+        ]),
+      );
+    return value;
+  };
+  await page.route('**/audioapp/index.php/api/**', async (route) => {
+    const answer = await route.fetch();
+    try {
+      await route.fulfill({ response: answer, json: mix(JSON.parse(await answer.text())) });
+    } catch {
+      await route.fulfill({ response: answer });
+    }
+  });
+}
+
+/**
+ * Catalogue texts on screen that are not isolated in their own direction: the
+ * nearest element that sets a direction must hold that one text, not a row of them.
+ */
+function unisolatedTexts(page: Page, mixed: string): Promise<string[]> {
+  return page.evaluate((title) => {
+    const found: string[] = [];
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const element = node.parentElement;
+      if (!element || !node.textContent?.includes(title) || !element.checkVisibility()) continue;
+      const isolated = element.closest('[dir], bdi');
+      const text = isolated?.textContent?.trim() ?? '';
+      if (!text.endsWith(title) || text.indexOf(title) !== text.lastIndexOf(title))
+        found.push(`${element.tagName.toLowerCase()}: ${node.textContent.trim().slice(0, 40)}`);
+    }
+    return found;
+  }, mixed);
+}
+
+test.describe('titles of mixed direction', () => {
+  for (const address of [
+    '/tab/home/landing',
+    '/tab/home/book/Classics',
+    '/tab/home/chapter/2',
+    '/tab/home/audio/1',
+    '/tab/home/audiotop/21',
+    '/tab/home/topicaudiolist/1',
+    '/tab/search',
+    '/faq',
+    '/testimonial',
+  ]) {
+    test(`${address}: every catalogue text is isolated in its own direction`, async ({ page }) => {
+      await mixedDirectionCatalogue(page);
+      await openAt(page, address);
+      if (address === '/tab/search')
+        await page.getByTestId('search-bar').filter({ visible: true }).locator('input').fill('a');
+      await expect(page.getByText(MIXED).filter({ visible: true }).first()).toBeVisible();
+      await page.waitForTimeout(500);
+      expect(await unisolatedTexts(page, MIXED)).toEqual([]);
+    });
+  }
+});

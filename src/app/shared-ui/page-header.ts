@@ -34,7 +34,7 @@ import { search } from 'ionicons/icons';
             <ion-back-button defaultHref="/tab/home/landing" text=""></ion-back-button>
           </ion-buttons>
         }
-        <ion-title data-testid="page-title">{{ title() }}</ion-title>
+        <ion-title data-testid="page-title" dir="auto">{{ title() }}</ion-title>
         <ion-buttons slot="end">
           <ion-button routerLink="/tab/search" aria-label="Search" data-testid="open-search">
             <ion-icon slot="icon-only" name="search"></ion-icon>

@@ -23,6 +23,11 @@ import { chevronUpCircleOutline } from 'ionicons/icons';
       bottom: 80px;
       right: 10px;
     }
+    /* Ionic draws its small button 40 px across; a touch target needs 44. */
+    ion-fab-button {
+      width: 44px;
+      height: 44px;
+    }
   `,
 })
 export class ScrollTopButton {

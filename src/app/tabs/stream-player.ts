@@ -1,7 +1,7 @@
 import { DestroyRef, inject, Injectable } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { map, merge } from 'rxjs';
-import { IDLE_SCHEDULER } from '../platform/idle-scheduler';
+import { IDLE_SCHEDULER } from '../drawing-order/idle-scheduler';
 import { AppApi } from '../services/app-api';
 import { OfflinePlayer } from '../services/offline-player';
 import { Track } from '../services/records';

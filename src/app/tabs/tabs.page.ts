@@ -38,17 +38,18 @@ import {
   sunny,
 } from 'ionicons/icons';
 import { filter } from 'rxjs';
-import { drawnLater } from '../shared-ui/drawn-later';
-import { PANEL_ICONS, warmIcons } from './icon-warm-up';
+import { drawnLater } from '../drawing-order/drawn-later';
+import { PANEL_ICONS, warmIcons } from '../drawing-order/icon-warm-up';
 import { AppApi } from '../services/app-api';
 import { CatalogueSync } from '../services/catalogue-sync';
 import { DownloadQueue } from '../services/download-queue';
 import { KeyValueStore } from '../services/key-value-store';
 import { OfflinePlayer } from '../services/offline-player';
 import { StoreKeys } from '../services/store-keys';
-import { IDLE_SCHEDULER } from '../platform/idle-scheduler';
-import { nextTask } from '../platform/next-task';
-import { oneTaskBehind } from './one-task-behind';
+import { IDLE_SCHEDULER } from '../drawing-order/idle-scheduler';
+import { nextTask } from '../drawing-order/next-task';
+import { FIRST_SCREEN } from '../drawing-order/first-screen';
+import { oneTaskBehind } from '../drawing-order/one-task-behind';
 import type { PlayerPanels } from './player-panels';
 import { ShellActions } from './shell-actions';
 import { StreamPlayer } from './stream-player';
@@ -76,6 +77,8 @@ export class TabsPage implements AfterViewInit {
   protected readonly offline = inject(OfflinePlayer);
   private readonly downloads = inject(DownloadQueue);
   private destroyed = false;
+  private readonly firstScreenDrawn =
+    inject(FIRST_SCREEN, { optional: true })?.drawn ?? Promise.resolve();
   protected readonly downloading = this.downloads.downloading;
   protected readonly outletShown = drawnLater();
 
@@ -132,9 +135,10 @@ export class TabsPage implements AfterViewInit {
     this.destroyRef.onDestroy(() => (this.destroyed = true));
     this.loadPanelsWhenWanted();
     this.player.listen();
-    // The queue and the catalogue's update start in the next task, so the shell's draw is a task of its own.
+    // The queue and the catalogue's update start once the first screen is drawn,
+    // in a task of their own, so neither competes with that screen.
     const sync = inject(CatalogueSync);
-    void nextTask().then(() => {
+    void this.firstScreenDrawn.then(nextTask).then(() => {
       if (this.destroyed) return;
       this.downloads.start();
       sync.updateTracks().catch(() => undefined);
@@ -186,6 +190,7 @@ export class TabsPage implements AfterViewInit {
   async ngAfterViewInit(): Promise<void> {
     const theme = await this.store.get<string>(StoreKeys.theme).catch(() => undefined);
     this.api.publishTheme(typeof theme === 'string' ? theme : '');
+    await this.firstScreenDrawn;
     try {
       await this.store.set(StoreKeys.chapters, await this.api.allChapters());
     } catch {

@@ -1,4 +1,3 @@
-import { NgComponentOutlet } from '@angular/common';
 import {
   afterNextRender,
   AfterViewInit,
@@ -10,7 +9,6 @@ import {
   effect,
   inject,
   signal,
-  Type,
   untracked,
 } from '@angular/core';
 import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
@@ -50,7 +48,7 @@ import { IDLE_SCHEDULER } from '../drawing-order/idle-scheduler';
 import { nextTask } from '../drawing-order/next-task';
 import { FIRST_SCREEN } from '../drawing-order/first-screen';
 import { oneTaskBehind } from '../drawing-order/one-task-behind';
-import type { PlayerPanels } from './player-panels';
+import { PlayerPanels } from './player-panels';
 import { ShellActions } from './shell-actions';
 import { StreamPlayer } from './stream-player';
 import { tabOf } from './tab-of';
@@ -64,7 +62,7 @@ import { TrackSharing } from './track-sharing';
 @Component({
   changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'app-tabs',
-  imports: [IonRouterOutlet, IonSpinner, NgComponentOutlet, TabBar],
+  imports: [IonRouterOutlet, IonSpinner, PlayerPanels, TabBar],
   providers: [StreamPlayer, TrackSharing, ShellActions],
   templateUrl: './tabs.page.html',
   styleUrl: './tabs.page.scss',
@@ -103,14 +101,8 @@ export class TabsPage implements AfterViewInit {
   protected readonly hasPlayed = computed(
     () => this.player.playlist().length > 0 || this.offlineShown() || this.playerWanted(),
   );
-  /** The panels' component once its code is in. */
-  protected readonly panels = signal<Type<PlayerPanels> | null>(null);
-  protected readonly panelInputs = computed(() => ({
-    wanted: this.hasPlayed(),
-    offlineShown: this.offlineShown(),
-    miniShown: this.miniShown(),
-    playerShown: this.playerShown(),
-  }));
+  /** Whether the panels are wanted: their code then loads and they are drawn (a `@defer` block). */
+  protected readonly panels = signal(false);
 
   constructor() {
     addIcons({
@@ -160,27 +152,12 @@ export class TabsPage implements AfterViewInit {
 
   /** The panels' code loads once the page is idle after its first draw, or at once when a player is wanted. */
   private loadPanelsWhenWanted(): void {
-    let loading = false;
-    const load = () => {
-      if (loading || this.panels()) return;
-      loading = true;
-      import('./player-panels')
-        .then((loaded) => this.panels.set(loaded.PlayerPanels))
-        // Tried again the next time a player is wanted.
-        .catch(() => undefined)
-        .finally(() => (loading = false));
-    };
+    const load = () => this.panels.set(true);
     const whenIdle = inject(IDLE_SCHEDULER);
     const document = inject(DOCUMENT);
     // Their icons are read first, one per idle task, so drawing a panel does not read them all.
     afterNextRender(() =>
-      warmIcons(
-        document,
-        PANEL_ICONS,
-        whenIdle,
-        load,
-        () => this.destroyed || loading || this.panels() !== null,
-      ),
+      warmIcons(document, PANEL_ICONS, whenIdle, load, () => this.destroyed || this.panels()),
     );
     effect(() => {
       if (this.hasPlayed()) untracked(load);

@@ -1,72 +1,44 @@
-// The landing screen on a returning start (opened at its address, as a
-// returning listener's app shows it): from navigation to the slides and
-// the module tiles on screen, beside a minimal Ionic page with one list (the
-// same Ionic build, served from node_modules) in the same run.
-import { createServer } from 'node:http';
-import { readFile } from 'node:fs/promises';
-import { extname, join, normalize } from 'node:path';
-import { chromium, type Browser } from 'playwright-core';
+// The landing screen on a returning start: a listener who has opened the app
+// before (store filled, service worker installed with its shell cached) opens
+// it at the landing screen's address. Timed from navigation to the slides and
+// the module tiles on screen, beside the plain Ionic app (bench/plain-app.ts)
+// returning to its list of 30, in alternating rounds of one run, each visit on
+// a processor four times slower and a slow 4G network.
+import { chromium, type Browser, type Page } from 'playwright-core';
 import { startServer } from '../server/server';
 import { browserExecutable, launchArgs } from './browser';
 import { catalogueLists, figure, median, RETURNING, seedStore } from './page-store';
+import { buildPlainApp, PLAIN_READY, throttle } from './plain-app';
 
 const ROUNDS = 7;
-const TARGET = 1.5;
+const TARGET = 1.3;
+const APP_DIR = process.env['BENCH_APP_DIR'] ?? 'dist/velmora/browser';
 
-const MINIMAL = `<!doctype html>
-<html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width">
-<link rel="stylesheet" href="/core/css/ionic.bundle.css">
-<script type="module" src="/core/dist/ionic/ionic.esm.js"></script></head>
-<body><ion-app><ion-header><ion-toolbar><ion-title>Minimal</ion-title></ion-toolbar></ion-header>
-<ion-content><ion-list>${Array.from({ length: 10 }, (_, i) => `<ion-item><ion-label>Row ${i + 1}</ion-label></ion-item>`).join('')}</ion-list></ion-content>
-</ion-app></body></html>`;
-
-const TYPES: Record<string, string> = { '.js': 'text/javascript', '.css': 'text/css' };
-
-/** Serves the minimal page and @ionic/core's files. */
-function minimalServer(): Promise<{ origin: string; close(): void }> {
-  const root = join(process.cwd(), 'node_modules/@ionic/core');
-  const server = createServer(async (req, res) => {
-    const path = new URL(req.url ?? '/', 'http://x').pathname;
-    if (path === '/') {
-      res.writeHead(200, { 'content-type': 'text/html' }).end(MINIMAL);
-      return;
-    }
-    const file = normalize(join(root, path.replace(/^\/core\//, '')));
-    if (!file.startsWith(root)) return void res.writeHead(404).end();
-    try {
-      const body = await readFile(file);
-      res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' });
-      res.end(body);
-    } catch {
-      res.writeHead(404).end();
-    }
+/** The service worker in control, with time to fetch the shell it keeps. */
+async function serviceWorkerReady(page: Page): Promise<void> {
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
+    timeout: 45_000,
   });
-  return new Promise((resolve) =>
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address() as { port: number };
-      resolve({ origin: `http://127.0.0.1:${address.port}`, close: () => server.close() });
-    }),
-  );
+  await page.waitForTimeout(3000);
 }
 
-/** Milliseconds from navigation start until `ready` holds in the page. */
-async function timeTo(
+/**
+ * Milliseconds from navigation start until `ready` holds, on a returning
+ * visit to `url`: `firstVisit` readies the profile in a page of its own.
+ */
+async function returningStart(
   browser: Browser,
   url: string,
-  seed: (origin: string) => Promise<Record<string, unknown>> | undefined,
+  firstVisit: (page: Page) => Promise<void>,
   ready: string,
 ): Promise<number> {
   const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
   try {
+    const first = await context.newPage();
+    await first.addInitScript('globalThis.__name = (target) => target');
+    await firstVisit(first);
+    await first.close();
     const page = await context.newPage();
-    await page.addInitScript('globalThis.__name = (target) => target');
-    const origin = new URL(url).origin;
-    const values = await seed(origin);
-    if (values) {
-      await page.goto(`${origin}/closed.html`);
-      await seedStore(page, { ...values, ...(await catalogueLists(page)) });
-    }
     await page.addInitScript(`
       (() => {
         const check = () => {
@@ -76,13 +48,12 @@ async function timeTo(
         requestAnimationFrame(check);
       })();
     `);
+    await throttle(page, true);
     await page.goto(url);
     await page.waitForFunction(
       () => (globalThis as { __ready?: number }).__ready !== undefined,
       null,
-      {
-        timeout: 60_000,
-      },
+      { timeout: 90_000 },
     );
     return await page.evaluate(() => (globalThis as unknown as { __ready: number }).__ready);
   } finally {
@@ -93,51 +64,67 @@ async function timeTo(
 const LANDING_READY = `document.querySelectorAll('app-landing swiper-slide img').length > 0 &&
   [...document.querySelectorAll('app-landing swiper-slide img')].some((img) => img.complete) &&
   document.querySelectorAll('app-landing [data-testid=module-tile]').length === 4`;
-const MINIMAL_READY = `document.querySelectorAll('ion-item.hydrated').length === 10`;
 
 async function main(): Promise<void> {
-  const server = await startServer({ port: 0, host: '127.0.0.1' });
+  const plainApp = buildPlainApp();
+  const server = await startServer({ port: 0, host: '127.0.0.1', appDir: APP_DIR });
+  const plainServer = await startServer({ port: 0, host: '127.0.0.1', appDir: plainApp.dir });
   const appOrigin = `http://127.0.0.1:${server.port}`;
-  const minimal = await minimalServer();
+  const plainOrigin = `http://127.0.0.1:${plainServer.port}`;
   const browser = await chromium.launch({
     executablePath: browserExecutable(),
     args: launchArgs(),
   });
   try {
     const app = () =>
-      timeTo(
+      returningStart(
         browser,
         `${appOrigin}/tab/home/landing`,
-        async () => ({ ...RETURNING, allaudios: [] }),
+        async (page) => {
+          await page.goto(`${appOrigin}/closed.html`);
+          await seedStore(page, { ...RETURNING, allaudios: [], ...(await catalogueLists(page)) });
+          await page.goto(`${appOrigin}/tab/home/landing`);
+          await serviceWorkerReady(page);
+        },
         LANDING_READY,
       );
-    const bare = () => timeTo(browser, `${minimal.origin}/`, () => undefined, MINIMAL_READY);
+    const plain = () =>
+      returningStart(
+        browser,
+        `${plainOrigin}/home`,
+        async (page) => {
+          await page.goto(`${plainOrigin}/home`);
+          await serviceWorkerReady(page);
+        },
+        PLAIN_READY,
+      );
     await app();
-    await bare();
+    await plain();
     const appTimes: number[] = [];
-    const bareTimes: number[] = [];
+    const plainTimes: number[] = [];
     for (let round = 0; round < ROUNDS; round++) {
       if (round % 2 === 0) {
         appTimes.push(await app());
-        bareTimes.push(await bare());
+        plainTimes.push(await plain());
       } else {
-        bareTimes.push(await bare());
+        plainTimes.push(await plain());
         appTimes.push(await app());
       }
     }
     const appMedian = median(appTimes);
-    const bareMedian = median(bareTimes);
-    const ratio = appMedian / bareMedian;
+    const plainMedian = median(plainTimes);
+    const ratio = appMedian / plainMedian;
     figure(
-      'landing: returning start to slides and tiles on screen',
-      `${appMedian.toFixed(0)} ms; minimal Ionic page with one list ${bareMedian.toFixed(0)} ms; ratio ${ratio.toFixed(2)}x (medians of ${ROUNDS})`,
+      'landing: returning start to slides and tiles on screen (4x slower processor, slow 4G)',
+      `${appMedian.toFixed(0)} ms; plain Ionic app to its list of 30 ${plainMedian.toFixed(0)} ms; ratio ${ratio.toFixed(2)}x (medians of ${ROUNDS}; Velmora ${appTimes.map((t) => t.toFixed(0)).join(', ')}; plain ${plainTimes.map((t) => t.toFixed(0)).join(', ')})`,
       `<= ${TARGET}x`,
       ratio <= TARGET,
     );
   } finally {
     await browser.close();
-    minimal.close();
+    await plainServer.close();
     await server.close();
+    plainApp.remove();
   }
 }
 

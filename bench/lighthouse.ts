@@ -16,6 +16,7 @@ export interface ScreenAudit {
   accessibility: number;
   bestPractices: number;
   totalBlockingTimeMs: number;
+  speedIndexMs: number;
   /** Lighthouse's measure of the machine's speed during the run: higher is faster. */
   benchmarkIndex: number;
   /** Bytes over the network; a returning listener's service worker answers most from its cache. */
@@ -85,6 +86,7 @@ export async function auditScreen(options: AuditOptions): Promise<ScreenAudit> {
       accessibility: score('accessibility'),
       bestPractices: score('best-practices'),
       totalBlockingTimeMs: Math.round(audits['total-blocking-time']?.numericValue ?? NaN),
+      speedIndexMs: Math.round(audits['speed-index']?.numericValue ?? NaN),
       benchmarkIndex: Math.round(result.lhr.environment.benchmarkIndex),
       transferKiB: Math.round((audits['total-byte-weight']?.numericValue ?? NaN) / 1024),
       resourceKiB: Math.round(resourceBytes(audits['network-requests']?.details) / 1024),

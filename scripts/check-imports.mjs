@@ -1,6 +1,8 @@
 // Dependencies point one way: the app root uses screens (pages, tabs), screens
 // use shared components and services, services use platform interfaces, and
-// every layer may read the start-up settings in config/. This check fails on an
+// every layer may read the start-up settings in config/. The drawing-order
+// helpers (when a screen's parts are drawn) sit between services and platform,
+// so every screen and service may use them and they use only the platform. This check fails on an
 // import that points back up and on any import circle between app files.
 import { readdirSync, readFileSync, existsSync } from 'node:fs';
 import path from 'node:path';
@@ -13,6 +15,7 @@ const LAYERS = {
   tabs: 4,
   'shared-ui': 3,
   services: 2,
+  'drawing-order': 1.5,
   platform: 1,
   config: 0,
 };

@@ -2,6 +2,7 @@ import { bootstrapApplication } from '@angular/platform-browser';
 import { App } from './app/app/app';
 import { appConfig } from './app/app/app.config';
 import { loadSettings, SETTINGS } from './app/config/settings';
+import { PICTURES } from './app/pages/firstlunch/pictures';
 
 /** Shows a start-up failure on the page instead of leaving it blank. */
 function showStartupError(message: string): void {
@@ -16,6 +17,19 @@ function showStartupError(message: string): void {
   detail.textContent = message;
   box.append(heading, detail);
   document.body.append(box);
+}
+
+// The start address opens the introduction's screen (which passes straight on
+// once the introduction has been seen): its code is asked for now, beside the
+// settings file, instead of after it. Without a service worker in control this
+// is most likely a first visit, so the first picture is asked for too.
+if (location.pathname === '/') {
+  void import('./app/pages/firstlunch/firstlunch.page').catch(() => undefined);
+  if (!navigator.serviceWorker?.controller) {
+    const picture = new Image();
+    picture.fetchPriority = 'high';
+    picture.src = PICTURES[0];
+  }
 }
 
 loadSettings(new URL('settings.json', document.baseURI).href, location.origin)

@@ -1,33 +1,26 @@
-// The smallest Ionic + Angular app with one page and a tab bar: the first
-// visit benchmark's yardstick.
-import { ChangeDetectionStrategy, Component, provideZonelessChangeDetection } from '@angular/core';
+// A plain Ionic + Angular app of the same versions, as a developer would start
+// one: a tab bar of three tabs, a first page with a list of 30 items, each tab
+// page loaded when its tab opens, and Angular's service worker. The benchmarks
+// hold Velmora's first visit, returning start and Lighthouse audit against it.
+import {
+  ChangeDetectionStrategy,
+  Component,
+  isDevMode,
+  provideZonelessChangeDetection,
+} from '@angular/core';
 import { bootstrapApplication } from '@angular/platform-browser';
 import { provideRouter, RouteReuseStrategy } from '@angular/router';
+import { provideServiceWorker } from '@angular/service-worker';
 import {
   IonApp,
-  IonContent,
-  IonHeader,
   IonLabel,
   IonRouterOutlet,
   IonTabBar,
   IonTabButton,
   IonTabs,
-  IonTitle,
-  IonToolbar,
   IonicRouteStrategy,
   provideIonicAngular,
 } from '@ionic/angular';
-
-@Component({
-  changeDetection: ChangeDetectionStrategy.OnPush,
-  selector: 'app-home',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
-  template: `<ion-header
-      ><ion-toolbar><ion-title>Home</ion-title></ion-toolbar></ion-header
-    >
-    <ion-content>Hello</ion-content>`,
-})
-class HomePage {}
 
 @Component({
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -36,6 +29,8 @@ class HomePage {}
   template: `<ion-tabs>
     <ion-tab-bar slot="bottom">
       <ion-tab-button tab="home"><ion-label>Home</ion-label></ion-tab-button>
+      <ion-tab-button tab="search"><ion-label>Search</ion-label></ion-tab-button>
+      <ion-tab-button tab="menu"><ion-label>Menu</ion-label></ion-tab-button>
     </ion-tab-bar>
   </ion-tabs>`,
 })
@@ -59,10 +54,19 @@ void bootstrapApplication(App, {
         path: '',
         component: TabsPage,
         children: [
-          { path: 'home', component: HomePage },
+          { path: 'home', loadComponent: () => import('./home').then((m) => m.HomePage) },
+          {
+            path: 'search',
+            loadComponent: () => import('./other-tab').then((m) => m.SearchPage),
+          },
+          { path: 'menu', loadComponent: () => import('./other-tab').then((m) => m.MenuPage) },
           { path: '', redirectTo: 'home', pathMatch: 'full' },
         ],
       },
     ]),
+    provideServiceWorker('ngsw-worker.js', {
+      enabled: !isDevMode(),
+      registrationStrategy: 'registerWhenStable:30000',
+    }),
   ],
 });

@@ -13,9 +13,12 @@ import {
   withDisabledInitialNavigation,
   withPreloading,
 } from '@angular/router';
+import { filter, take } from 'rxjs';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideAppServiceWorker } from '../platform/app-updates';
-import { nextTask } from '../platform/next-task';
+import { navigationEnded } from '../platform/navigation-ended';
+import { FIRST_SCREEN, FirstScreen } from '../drawing-order/first-screen';
+import { nextTask } from '../drawing-order/next-task';
 import { IdlePreloading } from './idle-preloading';
 import { provideIonic } from './ionic-providers';
 import { routes } from './app.routes';
@@ -29,6 +32,17 @@ export const appConfig: ApplicationConfig = {
     provideIonic({ mode: 'md', hardwareBackButton: false }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideRouter(routes, withPreloading(IdlePreloading), withDisabledInitialNavigation()),
+    // Preloading other screens waits for the first one to be drawn.
+    {
+      provide: FIRST_SCREEN,
+      useFactory: () => {
+        const screen = new FirstScreen();
+        inject(Router)
+          .events.pipe(filter(navigationEnded), take(1))
+          .subscribe(() => screen.navigationEnded());
+        return screen;
+      },
+    },
     provideAppServiceWorker(),
     // The start is three tasks, none long on a slow phone: the services, the
     // app root, then the first screen's navigation. (The service worker waits

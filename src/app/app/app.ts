@@ -32,12 +32,12 @@ import { backAction, LANDING } from './back-action';
 import { BackHistory } from './back-history';
 import { exposeDebugHook } from './debug-hook';
 import { hideDecorativeIcons } from './decorative-icons';
-import { IDLE_SCHEDULER } from '../platform/idle-scheduler';
+import { IDLE_SCHEDULER } from '../drawing-order/idle-scheduler';
 import { navigationEnded } from '../platform/navigation-ended';
-import { nextTask } from '../platform/next-task';
+import { nextTask } from '../drawing-order/next-task';
 import { parseDeepLink } from './deep-link';
 import { OfflinePicture } from '../services/offline-picture';
-import { drawnLater } from '../shared-ui/drawn-later';
+import { drawnLater } from '../drawing-order/drawn-later';
 import { applyTheme, DARK_BAR } from './theme';
 
 const BACK_PRIORITY = 10_000;

@@ -1,7 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { Route } from '@angular/router';
-import { Subject } from 'rxjs';
-import { IDLE_SCHEDULER } from '../platform/idle-scheduler';
+import { of, Subject } from 'rxjs';
+import { FIRST_SCREEN, FirstScreen } from '../drawing-order/first-screen';
+import { IDLE_SCHEDULER } from '../drawing-order/idle-scheduler';
 import { IdlePreloading } from './idle-preloading';
 import { matchesIntent } from './preload-intent';
 
@@ -100,5 +101,30 @@ describe('IdlePreloading', () => {
     ask('search');
     runIdle();
     expect(loaded).toEqual(['search']);
+  });
+});
+
+describe('IdlePreloading while the first screen is drawn', () => {
+  it('starts preloading only once the first screen is drawn; a link under the pointer does not wait', async () => {
+    const idle: (() => void)[] = [];
+    const loaded: string[] = [];
+    const screen = new FirstScreen();
+    screen.hold();
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: IDLE_SCHEDULER, useValue: (work: () => void) => idle.push(work) },
+        { provide: FIRST_SCREEN, useValue: screen },
+      ],
+    });
+    const strategy = TestBed.inject(IdlePreloading);
+    for (const path of ['history', 'menu'])
+      strategy.preload({ path }, () => (loaded.push(path), of(path))).subscribe();
+    expect(idle).toEqual([]);
+    strategy.intent('/tab/menu/faq');
+    expect(loaded).toEqual(['menu']);
+    screen.markDrawn();
+    await screen.drawn;
+    idle.splice(0).forEach((work) => work());
+    expect(loaded).toEqual(['menu', 'history']);
   });
 });

@@ -1,7 +1,8 @@
 import { DestroyRef, inject, Injectable, DOCUMENT } from '@angular/core';
 import { PreloadingStrategy, Route } from '@angular/router';
 import { EMPTY, finalize, Observable } from 'rxjs';
-import { IDLE_SCHEDULER } from '../platform/idle-scheduler';
+import { FIRST_SCREEN } from '../drawing-order/first-screen';
+import { IDLE_SCHEDULER } from '../drawing-order/idle-scheduler';
 import { matchesIntent } from './preload-intent';
 
 interface Waiting {
@@ -11,7 +12,8 @@ interface Waiting {
 
 /**
  * Preloads lazy screens one at a time, each when the page is idle, so the
- * first screen's scripts and draw do not compete with the rest. A pointer
+ * first screen's scripts and draw do not compete with the rest; the first
+ * starts once the first screen is drawn (see FirstScreen). A pointer
  * over, a touch on or focus in a link moves the screens it leads to to the
  * front of the line.
  */
@@ -21,8 +23,17 @@ export class IdlePreloading implements PreloadingStrategy {
   private readonly waiting: Waiting[] = [];
   private running = 0;
   private scheduled = false;
+  private firstScreenDrawn = true;
 
   constructor() {
+    const firstScreen = inject(FIRST_SCREEN, { optional: true });
+    if (firstScreen) {
+      this.firstScreenDrawn = false;
+      void firstScreen.drawn.then(() => {
+        this.firstScreenDrawn = true;
+        this.next();
+      });
+    }
     const document = inject(DOCUMENT);
     const onIntent = (event: Event) => {
       const link = (event.target as Element | null)?.closest?.('a[href]');
@@ -70,7 +81,8 @@ export class IdlePreloading implements PreloadingStrategy {
   }
 
   private next(): void {
-    if (this.running > 0 || this.scheduled || this.waiting.length === 0) return;
+    if (!this.firstScreenDrawn || this.running > 0 || this.scheduled || this.waiting.length === 0)
+      return;
     this.scheduled = true;
     this.whenIdle(() => {
       this.scheduled = false;

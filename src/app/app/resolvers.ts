@@ -5,6 +5,8 @@ import { catchError } from 'rxjs/operators';
 import { ContentApi } from '../services/content-api';
 import { AnswerError } from '../services/record-checks';
 import { Module, Track } from '../services/records';
+import { FIRST_SCREEN } from '../drawing-order/first-screen';
+import { LandingLists } from '../pages/landing/landing-lists';
 
 /**
  * A failed request resolves to nothing, which cancels the navigation: the
@@ -27,6 +29,17 @@ function orStay<T>(request: () => Promise<T[]>): Observable<T[] | RedirectComman
 /** The trending tracks for the landing screen, as route data `trendingTracks`. */
 export const landingResolver: ResolveFn<Track[]> = () => {
   const content = inject(ContentApi);
+  // The router loads a route's screens only once its resolvers have answered:
+  // the code of the screens on the way and the landing's own first lists are
+  // asked for meanwhile, not after this answer.
+  void Promise.all([
+    import('../tabs/tabs.page'),
+    import('../pages/home/home.page'),
+    import('../pages/landing/landing.page'),
+  ]).catch(() => undefined);
+  inject(LandingLists).prefetch();
+  // Drawn over several frames, the landing screen says itself when it is on the screen.
+  inject(FIRST_SCREEN, { optional: true })?.hold();
   return orStay(() => content.trendingTracks());
 };
 

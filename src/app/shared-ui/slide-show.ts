@@ -1,5 +1,5 @@
 import { afterNextRender, DestroyRef, Directive, ElementRef, inject, input } from '@angular/core';
-import { frameDrawn } from '../platform/frame-scheduler';
+import { frameDrawn } from '../drawing-order/frame-scheduler';
 
 /** How a slide show behaves. */
 export interface SlideShowSettings {

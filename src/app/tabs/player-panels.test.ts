@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, CUSTOM_ELEMENTS_SCHEMA, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { IDLE_SCHEDULER } from '../platform/idle-scheduler';
+import { IDLE_SCHEDULER } from '../drawing-order/idle-scheduler';
 import { PlayerPanels } from './player-panels';
 
 @Component({

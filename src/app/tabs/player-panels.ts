@@ -8,7 +8,7 @@ import {
   input,
   linkedSignal,
 } from '@angular/core';
-import { IDLE_SCHEDULER } from '../platform/idle-scheduler';
+import { IDLE_SCHEDULER } from '../drawing-order/idle-scheduler';
 import { FullPlayer } from './full-player';
 import { MiniPlayer } from './mini-player';
 import { OfflineMiniPlayer } from './offline-mini-player';

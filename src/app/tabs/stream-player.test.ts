@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { AUDIO_ENGINE } from '../platform/audio-engine';
 import { FILE_SYSTEM } from '../platform/file-system';
 import { HTTP_TRANSPORT, HttpTransport } from '../platform/http';
-import { IDLE_SCHEDULER, IdleScheduler } from '../platform/idle-scheduler';
+import { IDLE_SCHEDULER, IdleScheduler } from '../drawing-order/idle-scheduler';
 import { MEDIA_NOTIFICATION } from '../platform/media-notification';
 import { MemoryStorage, STORAGE_ENGINE } from '../platform/storage';
 import { AppApi } from '../services/app-api';

@@ -1,7 +1,7 @@
 import { computed, DestroyRef, inject, Injectable } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { map, merge } from 'rxjs';
-import { IDLE_SCHEDULER } from '../platform/idle-scheduler';
+import { IDLE_SCHEDULER } from '../drawing-order/idle-scheduler';
 import { AppApi } from '../services/app-api';
 import { LastPlayedTrack } from '../services/last-played';
 import { OfflinePlayer } from '../services/offline-player';

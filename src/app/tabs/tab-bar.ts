@@ -1,19 +1,9 @@
-import {
-  afterNextRender,
-  ChangeDetectionStrategy,
-  ChangeDetectorRef,
-  Component,
-  DestroyRef,
-  inject,
-  input,
-  PendingTasks,
-  signal,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
-import { afterFrame } from '../platform/frame-scheduler';
+import { drawnInSteps } from '../drawing-order/drawn-in-steps';
 import { ShellActions } from './shell-actions';
 import { StreamPlayer } from './stream-player';
 import { TrackSharing } from './track-sharing';
@@ -193,27 +183,5 @@ export class TabBar {
   protected readonly actions = inject(ShellActions);
   protected readonly sharing = inject(TrackSharing);
   readonly theme = input<string>('');
-  protected readonly drawnSteps = signal(0);
-
-  constructor() {
-    const view = inject(ChangeDetectorRef);
-    const done = inject(PendingTasks).add();
-    let cancel = () => undefined as void;
-    // Each step is drawn at once in its own task, not left to a later
-    // refresh that could draw it together with other screens' work.
-    const drawStep = () => {
-      this.drawnSteps.update((steps) => steps + 1);
-      view.detectChanges();
-      if (this.drawnSteps() < STEPS) cancel = afterFrame(drawStep);
-      else done();
-    };
-    afterNextRender(() => {
-      const timer = setTimeout(drawStep);
-      cancel = () => clearTimeout(timer);
-    });
-    inject(DestroyRef).onDestroy(() => {
-      cancel();
-      done();
-    });
-  }
+  protected readonly drawnSteps = drawnInSteps(STEPS);
 }

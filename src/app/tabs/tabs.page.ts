@@ -1,4 +1,3 @@
-import { NgComponentOutlet } from '@angular/common';
 import {
   afterNextRender,
   AfterViewInit,
@@ -10,7 +9,6 @@ import {
   effect,
   inject,
   signal,
-  Type,
   untracked,
 } from '@angular/core';
 import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
@@ -41,18 +39,19 @@ import {
   sunny,
 } from 'ionicons/icons';
 import { filter } from 'rxjs';
-import { drawnLater } from '../shared-ui/drawn-later';
-import { PANEL_ICONS, warmIcons } from './icon-warm-up';
+import { drawnLater } from '../drawing-order/drawn-later';
+import { PANEL_ICONS, warmIcons } from '../drawing-order/icon-warm-up';
 import { AppApi } from '../services/app-api';
 import { CatalogueSync } from '../services/catalogue-sync';
 import { DownloadQueue } from '../services/download-queue';
 import { KeyValueStore } from '../services/key-value-store';
 import { OfflinePlayer } from '../services/offline-player';
 import { StoreKeys } from '../services/store-keys';
-import { IDLE_SCHEDULER } from '../platform/idle-scheduler';
-import { nextTask } from '../platform/next-task';
+import { IDLE_SCHEDULER } from '../drawing-order/idle-scheduler';
+import { nextTask } from '../drawing-order/next-task';
+import { FIRST_SCREEN } from '../drawing-order/first-screen';
 import { afterSoundStarts } from './after-sound-starts';
-import type { PlayerPanels } from './player-panels';
+import { PlayerPanels } from './player-panels';
 import { ShellActions } from './shell-actions';
 import { StreamPlayer } from './stream-player';
 import { tabOf } from './tab-of';
@@ -69,7 +68,7 @@ const PANEL_WAIT_MS = 250;
 @Component({
   changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'app-tabs',
-  imports: [IonRouterOutlet, IonSpinner, NgComponentOutlet, TabBar],
+  imports: [IonRouterOutlet, IonSpinner, PlayerPanels, TabBar],
   providers: [StreamPlayer, TrackSharing, ShellActions],
   templateUrl: './tabs.page.html',
   styleUrl: './tabs.page.scss',
@@ -82,6 +81,8 @@ export class TabsPage implements AfterViewInit {
   protected readonly offline = inject(OfflinePlayer);
   private readonly downloads = inject(DownloadQueue);
   private destroyed = false;
+  private readonly firstScreenDrawn =
+    inject(FIRST_SCREEN, { optional: true })?.drawn ?? Promise.resolve();
   protected readonly downloading = this.downloads.downloading;
   protected readonly outletShown = drawnLater();
 
@@ -110,14 +111,8 @@ export class TabsPage implements AfterViewInit {
   protected readonly hasPlayed = computed(
     () => this.player.playlist().length > 0 || this.offlineShown() || this.playerWanted(),
   );
-  /** The panels' component once its code is in. */
-  protected readonly panels = signal<Type<PlayerPanels> | null>(null);
-  protected readonly panelInputs = computed(() => ({
-    wanted: this.hasPlayed(),
-    offlineShown: this.offlineShown(),
-    miniShown: this.miniShown(),
-    playerShown: this.playerShown(),
-  }));
+  /** Whether the panels are wanted: their code then loads and they are drawn (a `@defer` block). */
+  protected readonly panels = signal(false);
 
   constructor() {
     addIcons({
@@ -145,9 +140,10 @@ export class TabsPage implements AfterViewInit {
     this.destroyRef.onDestroy(() => (this.destroyed = true));
     this.loadPanelsWhenWanted();
     this.player.listen();
-    // The queue and the catalogue's update start in the next task, so the shell's draw is a task of its own.
+    // The queue and the catalogue's update start once the first screen is drawn,
+    // in a task of their own, so neither competes with that screen.
     const sync = inject(CatalogueSync);
-    void nextTask().then(() => {
+    void this.firstScreenDrawn.then(nextTask).then(() => {
       if (this.destroyed) return;
       this.downloads.start();
       sync.updateTracks().catch(() => undefined);
@@ -169,27 +165,12 @@ export class TabsPage implements AfterViewInit {
 
   /** The panels' code loads once the page is idle after its first draw, or at once when a player is wanted. */
   private loadPanelsWhenWanted(): void {
-    let loading = false;
-    const load = () => {
-      if (loading || this.panels()) return;
-      loading = true;
-      import('./player-panels')
-        .then((loaded) => this.panels.set(loaded.PlayerPanels))
-        // Tried again the next time a player is wanted.
-        .catch(() => undefined)
-        .finally(() => (loading = false));
-    };
+    const load = () => this.panels.set(true);
     const whenIdle = inject(IDLE_SCHEDULER);
     const document = inject(DOCUMENT);
     // Their icons are read first, one per idle task, so drawing a panel does not read them all.
     afterNextRender(() =>
-      warmIcons(
-        document,
-        PANEL_ICONS,
-        whenIdle,
-        load,
-        () => this.destroyed || loading || this.panels() !== null,
-      ),
+      warmIcons(document, PANEL_ICONS, whenIdle, load, () => this.destroyed || this.panels()),
     );
     effect(() => {
       if (this.hasPlayed()) untracked(load);
@@ -199,6 +180,7 @@ export class TabsPage implements AfterViewInit {
   async ngAfterViewInit(): Promise<void> {
     const theme = await this.store.get<string>(StoreKeys.theme).catch(() => undefined);
     this.api.publishTheme(typeof theme === 'string' ? theme : '');
+    await this.firstScreenDrawn;
     try {
       await this.store.set(StoreKeys.chapters, await this.api.allChapters());
     } catch {

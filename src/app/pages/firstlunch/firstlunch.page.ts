@@ -3,10 +3,11 @@ import { Router } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { KeyValueStore } from '../../services/key-value-store';
 import { StoreKeys } from '../../services/store-keys';
+import { PICTURES } from './pictures';
 import { dragOffset, swipeTarget } from './slide-show';
 
 export const ADVANCE_MS = 6000;
-export const PICTURES = [0, 1, 2, 3, 4, 5].map((n) => `/assets/slider/${n}.jpg`);
+export { PICTURES } from './pictures';
 
 /** The introduction, shown once; later starts pass straight on to the splash screen. */
 @Component({

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
-import { frameDrawn } from '../../platform/frame-scheduler';
-import { drawnLater } from '../../shared-ui/drawn-later';
+import { frameDrawn } from '../../drawing-order/frame-scheduler';
+import { drawnLater } from '../../drawing-order/drawn-later';
 
 /**
  * The home tab: the page outlet of the home routes. The outlet is made a

@@ -20,16 +20,18 @@ import { isNewContainer } from '../../services/newness';
 import { Book, Module, Slide, Track } from '../../services/records';
 import { heardSoFar, HeardSoFar, resumeKeyOf } from '../../services/resume-rule';
 import { StoreKeys } from '../../services/store-keys';
-import { afterFrame } from '../../platform/frame-scheduler';
-import { nextTask } from '../../platform/next-task';
-import { drawnLater } from '../../shared-ui/drawn-later';
+import { afterFrame } from '../../drawing-order/frame-scheduler';
+import { nextTask } from '../../drawing-order/next-task';
+import { drawnLater } from '../../drawing-order/drawn-later';
 import { NewMarker } from '../../shared-ui/new-marker';
 import { PageHeader } from '../../shared-ui/page-header';
 import { loadSlideShows, SlideShow, SlideShowSettings } from '../../shared-ui/slide-show';
 import { lastPlayedPlay, trendingPlay } from './landing-plays';
 import { moduleLink } from './module-link';
 import { PendingTargets } from './pending-targets';
-import { SectionReveal } from './section-reveal';
+import { SectionReveal } from '../../drawing-order/section-reveal';
+import { FIRST_SCREEN } from '../../drawing-order/first-screen';
+import { FIRST_SHOWN_SLIDE, LandingLists } from './landing-lists';
 
 export const PENDING_CHECK_MS = 5000;
 /** Past this a section no longer waits for a slower one above it. */
@@ -44,7 +46,7 @@ const enum Section {
 }
 
 const FEATURED: SlideShowSettings = {
-  initialSlide: 1,
+  initialSlide: FIRST_SHOWN_SLIDE,
   slidesPerView: 1,
   spaceBetween: -46,
   speed: 400,
@@ -71,6 +73,8 @@ const TRENDING: SlideShowSettings = {
 export class LandingPage {
   private readonly api = inject(AppApi);
   private readonly content = inject(ContentApi);
+  private readonly lists = inject(LandingLists);
+  private readonly start = this.lists.take();
   private readonly store = inject(KeyValueStore);
   private readonly router = inject(Router);
   private readonly pending = new PendingTargets(this.store, this.content, this.api);
@@ -87,7 +91,12 @@ export class LandingPage {
   protected readonly heardIds = signal<string[]>([]);
   // Each section is drawn in the task that reveals it, not in the frame drawn after it.
   private readonly view = inject(ChangeDetectorRef);
-  protected readonly reveal = new SectionReveal(4, afterFrame, () => this.view.detectChanges());
+  // Preloading and the tab shell's background work wait until every section is drawn (see landingResolver).
+  private readonly firstScreen = inject(FIRST_SCREEN, { optional: true });
+  protected readonly reveal = new SectionReveal(4, afterFrame, () => {
+    this.view.detectChanges();
+    if (this.reveal.allShown()) this.firstScreen?.markDrawn();
+  });
   // The header is made in the task after the screen, the content in the task after the header.
   protected readonly headerShown = drawnLater();
   protected readonly contentShown = drawnLater(() => nextTask().then(nextTask));
@@ -112,6 +121,7 @@ export class LandingPage {
       clearInterval(this.timer);
       clearTimeout(stopWaiting);
       this.reveal.stop();
+      this.lists.release();
     });
     // The lists and Swiper's code are asked for in the next task, so making the screen stays short.
     void nextTask().then(() => {
@@ -124,15 +134,13 @@ export class LandingPage {
     // The slide shows are drawn once Swiper is there, which the first draw does not wait for.
     const swiper = loadSlideShows().catch(() => undefined);
     const withSwiper = (section: Section) => () => void swiper.finally(settle(section));
-    void this.content
-      .modules()
+    void this.start.modules
       .then(
         (modules) => Array.isArray(modules) && this.modules.set(modules),
         () => undefined,
       )
       .finally(settle(Section.Tiles));
-    void this.store
-      .getList<Slide>(StoreKeys.slides)
+    void this.start.slides
       .then(
         (slides) => this.sliders.set(slides),
         () => undefined,

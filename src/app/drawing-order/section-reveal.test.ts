@@ -45,9 +45,11 @@ describe('sections revealed top to bottom', () => {
     reveal.settle(3);
     drawFrames();
     expect(shown()).toEqual([0]);
+    expect(reveal.allShown()).toBe(false);
     reveal.settle(1);
     drawFrames();
     expect(shown()).toEqual([0, 1, 2, 3]);
+    expect(reveal.allShown()).toBe(true);
   });
 
   it('once waiting stops, sections below a slow one appear, and the slow one when its data comes', () => {

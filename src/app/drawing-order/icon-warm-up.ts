@@ -1,4 +1,4 @@
-import type { IdleScheduler } from '../platform/idle-scheduler';
+import type { IdleScheduler } from './idle-scheduler';
 
 /** The icons of the player panels, in the order the panels are drawn. */
 export const PANEL_ICONS: readonly string[] = [

@@ -6,7 +6,7 @@ import {
   Signal,
   signal,
 } from '@angular/core';
-import { nextTask } from '../platform/next-task';
+import { nextTask } from './next-task';
 
 /**
  * For a component whose template is split in two: false for its first draw,

@@ -1,5 +1,5 @@
 import { signal } from '@angular/core';
-import { afterFrame } from '../../platform/frame-scheduler';
+import { afterFrame } from './frame-scheduler';
 
 /** Calls `work` in a task of its own, after the browser has drawn a frame. */
 export type AfterFrame = (work: () => void) => void;
@@ -32,6 +32,11 @@ export class SectionReveal {
   /** Whether section `index` (0 at the top) is drawn. */
   shown(index: number): boolean {
     return this.drawn()[index] === true;
+  }
+
+  /** Whether every section is drawn. */
+  allShown(): boolean {
+    return this.drawn().every(Boolean);
   }
 
   /** Section `index` has its data, or will have none. */

@@ -73,7 +73,7 @@ module.exports = tseslint.config(
             },
             ...FORM_CONTROL_WRAPPERS.map((name) => ({
               name: `@ionic/angular/${name}`,
-              message: `Use the element itself: defineCustomElement from '@ionic/core/components/${name}.js', CUSTOM_ELEMENTS_SCHEMA, and its events (see src/app/tabs/seek-bar.ts).`,
+              message: `Use the element itself: defineCustomElement from '@ionic/core/components/${name}.js', CUSTOM_ELEMENTS_SCHEMA, and its events (see src/app/tabs/player/seek-bar.ts).`,
             })),
             {
               name: '@angular/forms',

@@ -9,8 +9,8 @@ import { OpfsDownloadManager } from '../src/app/platform/opfs-download-manager';
 import { STORAGE_ENGINE } from '../src/app/platform/storage';
 import { browserTabCoordination, TAB_COORDINATION } from '../src/app/platform/tab-coordination';
 import { IndexedDbStorage } from '../src/app/platform/storage-engines';
-import { DownloadQueue } from '../src/app/services/download-queue';
-import { KeyValueStore } from '../src/app/services/key-value-store';
+import { DownloadQueue } from '../src/app/services/downloads/download-queue';
+import { KeyValueStore } from '../src/app/services/store/key-value-store';
 import { Track } from '../src/app/services/records';
 import { Toasts } from '../src/app/services/toasts';
 

@@ -2,9 +2,9 @@
 import '@angular/compiler';
 import { Injector } from '@angular/core';
 import { IndexedDbStorage, STORAGE_ENGINE } from '../src/app/platform/storage';
-import { KeyValueStore } from '../src/app/services/key-value-store';
+import { KeyValueStore } from '../src/app/services/store/key-value-store';
 import { Track } from '../src/app/services/records';
-import { mergeChangedTracks } from '../src/app/services/track-merge';
+import { mergeChangedTracks } from '../src/app/services/catalogue/track-merge';
 
 function bareDb(): Promise<IDBDatabase> {
   return new Promise((resolve, reject) => {

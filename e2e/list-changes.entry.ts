@@ -7,12 +7,12 @@ import { DOWNLOAD_MANAGER } from '../src/app/platform/download-manager-token';
 import { STORAGE_ENGINE } from '../src/app/platform/storage';
 import { IndexedDbStorage } from '../src/app/platform/storage-engines';
 import { browserTabCoordination, TAB_COORDINATION } from '../src/app/platform/tab-coordination';
-import { DownloadQueue } from '../src/app/services/download-queue';
-import { KeyValueStore } from '../src/app/services/key-value-store';
-import { ListStore } from '../src/app/services/list-store';
+import { DownloadQueue } from '../src/app/services/downloads/download-queue';
+import { KeyValueStore } from '../src/app/services/store/key-value-store';
+import { ListStore } from '../src/app/services/store/list-store';
 import { Track } from '../src/app/services/records';
 import { Toasts } from '../src/app/services/toasts';
-import { enqueue } from '../src/app/services/track-flags';
+import { enqueue } from '../src/app/services/downloads/track-flags';
 
 const track = (id: string) => ({ id, url: `http://media/${id}.mp3`, audioname: id }) as Track;
 

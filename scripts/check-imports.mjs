@@ -2,8 +2,9 @@
 // use shared components and services, services use platform interfaces, and
 // every layer may read the start-up settings in config/. The drawing-order
 // helpers (when a screen's parts are drawn) sit between services and platform,
-// so every screen and service may use them and they use only the platform. This check fails on an
-// import that points back up and on any import circle between app files.
+// so every screen and service may use them and they use only the platform. This
+// check fails on an import that points back up, on any import circle between app
+// files, and on a component in platform/ (what is drawn lives with the screens).
 import { readdirSync, readFileSync, existsSync } from 'node:fs';
 import path from 'node:path';
 
@@ -51,6 +52,9 @@ export function checkImports() {
   );
   const graph = new Map(files.map((file) => [file, importsOf(file)]));
   const problems = [];
+  for (const file of files)
+    if (layerOf(file) === 'platform' && /@Component\s*\(/.test(readFileSync(file, 'utf8')))
+      problems.push(`component in platform/: ${file}`);
   for (const [file, imports] of graph) {
     const from = layerOf(file);
     for (const { target } of imports) {

@@ -1,6 +1,6 @@
 // The app's store, bundled alone for browser tests that drive it from several tabs.
 import { IndexedDbStorage } from '../../src/app/platform/storage-engines';
-import { SerialStore } from '../../src/app/services/serial-store';
+import { SerialStore } from '../../src/app/services/store/serial-store';
 
 const store = new SerialStore(new IndexedDbStorage());
 (

@@ -15,8 +15,9 @@ import {
 } from '@angular/router';
 import { filter, take } from 'rxjs';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
-import { provideAppServiceWorker } from '../platform/app-updates';
-import { navigationEnded } from '../platform/navigation-ended';
+import { COPY_SHEET_PANEL } from '../platform/share-sheet';
+import { provideAppServiceWorker } from './service-worker';
+import { navigationEnded } from './navigation-ended';
 import { FIRST_SCREEN, FirstScreen } from '../drawing-order/first-screen';
 import { nextTask } from '../drawing-order/next-task';
 import { IdlePreloading } from './idle-preloading';
@@ -44,6 +45,11 @@ export const appConfig: ApplicationConfig = {
       },
     },
     provideAppServiceWorker(),
+    // The share sheet's own copy panel, loaded when a sheet first needs it.
+    {
+      provide: COPY_SHEET_PANEL,
+      useValue: () => import('../shared-ui/share-panel').then((m) => m.SharePanel),
+    },
     // The start is three tasks, none long on a slow phone: the services, the
     // app root, then the first screen's navigation. (The service worker waits
     // for that screen, see provideAppServiceWorker.)

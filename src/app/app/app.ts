@@ -24,19 +24,19 @@ import type { PushMessage } from '../platform/push';
 import { SCREEN_ORIENTATION } from '../platform/screen-orientation';
 import { STATUS_BAR } from '../platform/status-bar';
 import { AppApi } from '../services/app-api';
-import { KeyValueStore } from '../services/key-value-store';
+import { KeyValueStore } from '../services/store/key-value-store';
 import { SETTINGS } from '../config/settings';
-import { StorageNotice } from '../services/storage-notice';
-import { StoreKeys } from '../services/store-keys';
+import { StorageNotice } from '../services/store/storage-notice';
+import { StoreKeys } from '../services/store/store-keys';
 import { backAction, LANDING } from './back-action';
 import { BackHistory } from './back-history';
 import { exposeDebugHook } from './debug-hook';
 import { hideDecorativeIcons } from './decorative-icons';
 import { IDLE_SCHEDULER } from '../drawing-order/idle-scheduler';
-import { navigationEnded } from '../platform/navigation-ended';
+import { navigationEnded } from './navigation-ended';
 import { nextTask } from '../drawing-order/next-task';
 import { parseDeepLink } from './deep-link';
-import { OfflinePicture } from '../services/offline-picture';
+import { OfflinePicture } from '../services/offline/offline-picture';
 import { drawnLater } from '../drawing-order/drawn-later';
 import { applyTheme, DARK_BAR } from './theme';
 
@@ -60,7 +60,7 @@ const ignore = () => undefined;
     }
   </ion-app>`,
   // Alerts and toasts live outside every screen, so their looks are global.
-  styleUrl: './app.scss',
+  styleUrl: 'app.scss',
   encapsulation: ViewEncapsulation.None,
 })
 export class App {

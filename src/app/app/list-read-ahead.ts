@@ -1,8 +1,8 @@
 import { inject } from '@angular/core';
 import { CanActivateFn } from '@angular/router';
-import type { ListOrder } from '../services/list-snapshots';
-import { FIRST_ROWS } from '../services/shown-list';
-import { StoredListReader } from '../services/stored-list-reader';
+import type { ListOrder } from '../services/store/list-snapshots';
+import { FIRST_ROWS } from '../services/store/shown-list';
+import { StoredListReader } from '../services/store/stored-list-reader';
 
 /**
  * Begins reading a personal list while its screen's navigation runs (beside

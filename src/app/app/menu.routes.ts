@@ -1,5 +1,5 @@
 import { Routes } from '@angular/router';
-import { StoreKeys } from '../services/store-keys';
+import { StoreKeys } from '../services/store/store-keys';
 import { connectivityGuard } from './connectivity.guard';
 import { readListAhead } from './list-read-ahead';
 

@@ -3,7 +3,7 @@ import { RedirectCommand, ResolveFn, Router } from '@angular/router';
 import { EMPTY, from, Observable, of } from 'rxjs';
 import { catchError } from 'rxjs/operators';
 import { ContentApi } from '../services/content-api';
-import { AnswerError } from '../services/record-checks';
+import { AnswerError } from '../services/store/record-checks';
 import { Module, Track } from '../services/records';
 import { FIRST_SCREEN } from '../drawing-order/first-screen';
 import { LandingLists } from '../pages/landing/landing-lists';

@@ -1,18 +1,7 @@
-import {
-  ApplicationRef,
-  DestroyRef,
-  EnvironmentProviders,
-  inject,
-  InjectionToken,
-  isDevMode,
-  makeEnvironmentProviders,
-  provideAppInitializer,
-} from '@angular/core';
+import { DestroyRef, inject, InjectionToken, isDevMode } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { Event as RouterEvent, Router } from '@angular/router';
-import { filter, first, fromEvent, map, merge, Observable, switchMap, timer } from 'rxjs';
+import { filter, fromEvent, map, Observable } from 'rxjs';
 import { nativeRuntime } from './native-runtime';
-import { navigationEnded } from './navigation-ended';
 
 /** New versions of the app, as the listener sees them: the next start runs them. */
 export interface AppUpdates {
@@ -26,58 +15,14 @@ export interface VersionMessage {
   latestVersion?: { hash: string };
 }
 
-const WORKER_SCRIPT = 'sw.js';
-/** The worker is registered once the first screen is shown, or after this long at the latest. */
-const REGISTER_AFTER_MS = 30_000;
-
-/**
- * When to register the worker: once the first navigation has ended and the
- * app is stable after it, or after `latestMs`. Registering makes the worker
- * download the whole shell, so it must not start while the first screen's
- * code is still being fetched (the app is stable, too, before that
- * navigation has begun).
- */
-export function registrationMoment(
-  routerEvents: Observable<RouterEvent>,
-  isStable: Observable<boolean>,
-  latestMs = REGISTER_AFTER_MS,
-): Observable<unknown> {
-  const firstNavigationEnded = routerEvents.pipe(first(navigationEnded));
-  const stableAfterIt = firstNavigationEnded.pipe(switchMap(() => isStable.pipe(filter(Boolean))));
-  return merge(stableAfterIt, timer(latestMs)).pipe(first());
-}
-
-function workerWanted(): boolean {
+/** Whether this run has the browser build's service worker: not in development, not on a phone. */
+export function serviceWorkerWanted(): boolean {
   return (
     !isDevMode() &&
     !nativeRuntime.isNativePlatform() &&
     typeof navigator !== 'undefined' &&
     'serviceWorker' in navigator
   );
-}
-
-/**
- * The browser build's service worker (public/sw.js around Angular's). The
- * phone app carries its web build inside and is updated through its store.
- * It is registered once the first screen is shown, so its downloads never
- * compete with that screen's.
- */
-export function provideAppServiceWorker(): EnvironmentProviders {
-  return makeEnvironmentProviders([
-    provideAppInitializer(() => {
-      if (!workerWanted()) return;
-      const container = navigator.serviceWorker;
-      // A page that the worker starts controlling asks it to set itself up, as Angular's client does.
-      container.addEventListener('controllerchange', () =>
-        container.controller?.postMessage({ action: 'INITIALIZE' }),
-      );
-      registrationMoment(inject(Router).events, inject(ApplicationRef).isStable).subscribe(() =>
-        container.register(WORKER_SCRIPT).catch((error: unknown) => {
-          console.error('Service worker registration failed:', error);
-        }),
-      );
-    }),
-  ]);
 }
 
 /** The worker's messages about versions. */
@@ -94,7 +39,7 @@ export const APP_UPDATES = new InjectionToken<AppUpdates>('AppUpdates', {
     nativeRuntime.isNativePlatform()
       ? { updatedThisStart: () => false }
       : new ServiceWorkerUpdates(
-          workerWanted() ? { versionUpdates: versionMessages() } : null,
+          serviceWorkerWanted() ? { versionUpdates: versionMessages() } : null,
           safeLocalStorage(),
           inject(DestroyRef),
         ),

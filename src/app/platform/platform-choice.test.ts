@@ -26,7 +26,7 @@ import {
   SCREEN_ORIENTATION,
   WebScreenOrientation,
 } from './screen-orientation';
-import { CapacitorShareSheet, SHARE_SHEET } from './share-sheet';
+import { CapacitorShareSheet, COPY_SHEET_PANEL, SHARE_SHEET } from './share-sheet';
 import { BrowserStatusBar, CapacitorStatusBar, STATUS_BAR } from './status-bar';
 
 type Constructor = abstract new (...args: never[]) => unknown;
@@ -52,7 +52,11 @@ function serviceOn(native: boolean, token: InjectionToken<unknown>): unknown {
   vi.spyOn(nativeRuntime, 'isNativePlatform').mockReturnValue(native);
   TestBed.resetTestingModule();
   TestBed.configureTestingModule({
-    providers: [provideIonicAngular(), { provide: SETTINGS, useValue: DEFAULT_SETTINGS }],
+    providers: [
+      provideIonicAngular(),
+      { provide: SETTINGS, useValue: DEFAULT_SETTINGS },
+      { provide: COPY_SHEET_PANEL, useValue: async () => class {} },
+    ],
   });
   return TestBed.inject(token);
 }

@@ -1,6 +1,6 @@
 import { CapacitorException } from '@capacitor/core';
 import { fakePlugin, PluginCall } from '../testing/fake-plugin';
-import { SharePanel } from './share-panel';
+import { SharePanel } from '../shared-ui/share-panel';
 import { CapacitorShareSheet, ShareContent } from './share-sheet';
 
 const CONTENT: ShareContent = {
@@ -24,6 +24,8 @@ function fakeModals() {
   };
   return { opened, modals: modals as never, close: () => close() };
 }
+
+const panel = async () => SharePanel;
 
 const COPY_SHEET = {
   component: SharePanel,
@@ -80,7 +82,11 @@ describe('the share sheet', () => {
     const { plugin } = fakePlugin('Share', calls, answers);
     const sheets = fakeModals();
     sheets.close();
-    const sheet = new CapacitorShareSheet(sheets.modals, async () => ({ Share: plugin }) as never);
+    const sheet = new CapacitorShareSheet(
+      sheets.modals,
+      panel,
+      async () => ({ Share: plugin }) as never,
+    );
 
     await expect(sheet.share(CONTENT)).resolves.toBeUndefined();
 
@@ -91,7 +97,7 @@ describe('the share sheet', () => {
   it('a plugin that fails to load still leaves the copy sheet', async () => {
     const sheets = fakeModals();
     sheets.close();
-    const sheet = new CapacitorShareSheet(sheets.modals, () =>
+    const sheet = new CapacitorShareSheet(sheets.modals, panel, () =>
       Promise.reject(new Error('offline')),
     );
     await sheet.share(CONTENT);
@@ -102,7 +108,11 @@ describe('the share sheet', () => {
     const { plugin } = fakePlugin('Share', [], { canShare: { value: false } });
     const sheets = fakeModals();
     let done = false;
-    const sharing = new CapacitorShareSheet(sheets.modals, async () => ({ Share: plugin }) as never)
+    const sharing = new CapacitorShareSheet(
+      sheets.modals,
+      panel,
+      async () => ({ Share: plugin }) as never,
+    )
       .share(CONTENT)
       .then(() => (done = true));
     await new Promise((resolve) => setTimeout(resolve));
@@ -117,7 +127,11 @@ describe('the share sheet', () => {
     const calls: PluginCall[] = [];
     const { plugin } = fakePlugin('Share', calls, { canShare: { value: false } });
     const sheets = fakeModals();
-    const sheet = new CapacitorShareSheet(sheets.modals, async () => ({ Share: plugin }) as never);
+    const sheet = new CapacitorShareSheet(
+      sheets.modals,
+      panel,
+      async () => ({ Share: plugin }) as never,
+    );
     const first = sheet.share(CONTENT);
     await new Promise((resolve) => setTimeout(resolve));
     const second = sheet.share({ ...CONTENT, text: 'another' });
@@ -145,7 +159,7 @@ describe('the share sheet through the real plugin in a browser', () => {
   it('hands title and text to Web Share and opens no sheet of its own', async () => {
     const webShare = withWebShare(async () => undefined);
     const sheets = fakeModals();
-    await new CapacitorShareSheet(sheets.modals).share(CONTENT);
+    await new CapacitorShareSheet(sheets.modals, panel).share(CONTENT);
     expect(webShare).toHaveBeenCalledExactlyOnceWith({
       title: CONTENT.title,
       text: CONTENT.text,
@@ -159,14 +173,16 @@ describe('the share sheet through the real plugin in a browser', () => {
       throw new DOMException('Abort due to cancellation of share.', 'AbortError');
     });
     const sheets = fakeModals();
-    await expect(new CapacitorShareSheet(sheets.modals).share(CONTENT)).resolves.toBeUndefined();
+    await expect(
+      new CapacitorShareSheet(sheets.modals, panel).share(CONTENT),
+    ).resolves.toBeUndefined();
     expect(sheets.opened).toEqual([]);
   });
 
   it('without Web Share the copy sheet opens', async () => {
     const sheets = fakeModals();
     sheets.close();
-    await new CapacitorShareSheet(sheets.modals).share(CONTENT);
+    await new CapacitorShareSheet(sheets.modals, panel).share(CONTENT);
     expect(sheets.opened).toEqual([expect.objectContaining(COPY_SHEET)]);
   });
 });

@@ -1,7 +1,6 @@
-import { inject, InjectionToken } from '@angular/core';
+import { inject, InjectionToken, Type } from '@angular/core';
 import type { ModalController } from '@ionic/angular/modal-controller';
 import { MODALS } from './overlay-controllers';
-import { SharePanel } from './share-panel';
 
 /** What goes to the share sheet. */
 export interface ShareContent {
@@ -16,9 +15,18 @@ export interface ShareSheet {
   share(content: ShareContent): Promise<void>;
 }
 
+/**
+ * Loads the component of the app's own copy sheet, a component with `heading`
+ * and `text` inputs. The app's root provides it: the sheet is drawn by the
+ * shared elements, which this layer does not import.
+ */
+export type CopySheetPanel = () => Promise<Type<unknown>>;
+
+export const COPY_SHEET_PANEL = new InjectionToken<CopySheetPanel>('CopySheetPanel');
+
 export const SHARE_SHEET = new InjectionToken<ShareSheet>('ShareSheet', {
   providedIn: 'root',
-  factory: () => new CapacitorShareSheet(inject(MODALS)),
+  factory: () => new CapacitorShareSheet(inject(MODALS), inject(COPY_SHEET_PANEL)),
 });
 
 type ShareModule = typeof import('@capacitor/share');
@@ -35,6 +43,7 @@ export class CapacitorShareSheet implements ShareSheet {
 
   constructor(
     private readonly modals: Pick<ModalController, 'create'>,
+    private readonly copyPanel: CopySheetPanel,
     private readonly plugin: () => Promise<ShareModule> = () => import('@capacitor/share'),
   ) {}
 
@@ -64,7 +73,7 @@ export class CapacitorShareSheet implements ShareSheet {
 
   private async openCopySheet(content: ShareContent): Promise<void> {
     const modal = await this.modals.create({
-      component: SharePanel,
+      component: await this.copyPanel(),
       componentProps: { heading: content.dialogTitle, text: content.text },
       breakpoints: [0, 0.42],
       initialBreakpoint: 0.42,

@@ -1,11 +1,11 @@
 import { TestBed } from '@angular/core/testing';
 import { HTTP_TRANSPORT, HttpTransport } from '../platform/http';
 import { AppApi } from './app-api';
-import { CatalogueImporter } from './catalogue-importer';
+import { CatalogueImporter } from './catalogue/catalogue-importer';
 import { ContentApi } from './content-api';
-import { OFFLINE_PLAYBACK } from './offline-playback';
+import { OFFLINE_PLAYBACK } from './offline/offline-playback';
 import { querySuffix } from './query';
-import { AnswerError } from './record-checks';
+import { AnswerError } from './store/record-checks';
 import { FeedbackForm } from './records';
 import { parseSettings, SETTINGS } from '../config/settings';
 

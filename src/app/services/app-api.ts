@@ -1,8 +1,8 @@
 import { inject, Injectable } from '@angular/core';
 import { HTTP_TRANSPORT } from '../platform/http';
-import { OFFLINE_PLAYBACK } from './offline-playback';
+import { OFFLINE_PLAYBACK } from './offline/offline-playback';
 import { queryOf, querySuffix } from './query';
-import type { RecordKind, RecordKinds } from './record-checks';
+import type { RecordKind, RecordKinds } from './store/record-checks';
 import { Book, Chapter, FeedbackForm, Module, Slide, Topic, Track } from './records';
 import { holder } from './value-holder';
 import { SETTINGS } from '../config/settings';
@@ -144,4 +144,4 @@ export class AppApi {
 }
 
 /** The record checks, with their schema library, come with the first answer to check, not the first screen. */
-const recordChecks = () => import('./record-checks');
+const recordChecks = () => import('./store/record-checks');

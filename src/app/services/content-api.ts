@@ -10,7 +10,7 @@ import {
   Track,
   UpdateCheck,
 } from './records';
-import { checkedList, RecordKind, RecordKinds } from './record-checks';
+import { checkedList, RecordKind, RecordKinds } from './store/record-checks';
 import { SETTINGS } from '../config/settings';
 
 /**

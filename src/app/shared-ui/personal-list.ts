@@ -14,7 +14,7 @@ import { IonList } from '@ionic/angular/ion-list';
 import { addIcons } from 'ionicons';
 import { heartOutline, listOutline, play, trash } from 'ionicons/icons';
 import { Track } from '../services/records';
-import { PENDING_TRACK } from '../services/shown-list';
+import { PENDING_TRACK } from '../services/store/shown-list';
 
 /** Height of one row; the virtual scroll needs rows of one size. */
 export const ROW_HEIGHT = 96;
@@ -37,8 +37,8 @@ export const ROW_HEIGHT = 96;
     IonIcon,
     IonLabel,
   ],
-  templateUrl: './personal-list.html',
-  styleUrl: './personal-list.scss',
+  templateUrl: 'personal-list.html',
+  styleUrl: 'personal-list.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class PersonalList {

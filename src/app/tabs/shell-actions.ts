@@ -1,8 +1,8 @@
 import { inject, Injectable } from '@angular/core';
 import { Router } from '@angular/router';
 import { AppApi } from '../services/app-api';
-import { KeyValueStore } from '../services/key-value-store';
-import { StoreKeys } from '../services/store-keys';
+import { KeyValueStore } from '../services/store/key-value-store';
+import { StoreKeys } from '../services/store/store-keys';
 
 /** The shell's view operations that the panels and the tab bar share. */
 @Injectable()

@@ -3,9 +3,9 @@ import { TestBed } from '@angular/core/testing';
 import { addIcons } from 'ionicons';
 import { home, menu, moon, shareSocial, sunny } from 'ionicons/icons';
 import { ShellActions } from './shell-actions';
-import { StreamPlayer } from './stream-player';
+import { StreamPlayer } from './player/stream-player';
 import { TabBar } from './tab-bar';
-import { TrackSharing } from './track-sharing';
+import { TrackSharing } from './player/track-sharing';
 
 describe('tab bar', () => {
   async function render(tab: string, theme = '') {

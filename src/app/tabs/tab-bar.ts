@@ -5,8 +5,8 @@ import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { drawnInSteps } from '../drawing-order/drawn-in-steps';
 import { ShellActions } from './shell-actions';
-import { StreamPlayer } from './stream-player';
-import { TrackSharing } from './track-sharing';
+import { StreamPlayer } from './player/stream-player';
+import { TrackSharing } from './player/track-sharing';
 
 /** Home, Menu, then the theme switch and Share. */
 const STEPS = 3;

@@ -42,21 +42,21 @@ import { filter } from 'rxjs';
 import { drawnLater } from '../drawing-order/drawn-later';
 import { PANEL_ICONS, warmIcons } from '../drawing-order/icon-warm-up';
 import { AppApi } from '../services/app-api';
-import { CatalogueSync } from '../services/catalogue-sync';
-import { DownloadQueue } from '../services/download-queue';
-import { KeyValueStore } from '../services/key-value-store';
-import { OfflinePlayer } from '../services/offline-player';
-import { StoreKeys } from '../services/store-keys';
+import { CatalogueImporter } from '../services/catalogue/catalogue-importer';
+import { DownloadQueue } from '../services/downloads/download-queue';
+import { KeyValueStore } from '../services/store/key-value-store';
+import { OfflinePlayer } from '../services/offline/offline-player';
+import { StoreKeys } from '../services/store/store-keys';
 import { IDLE_SCHEDULER } from '../drawing-order/idle-scheduler';
 import { nextTask } from '../drawing-order/next-task';
 import { FIRST_SCREEN } from '../drawing-order/first-screen';
-import { afterSoundStarts } from './after-sound-starts';
-import { PlayerPanels } from './player-panels';
+import { afterSoundStarts } from '../drawing-order/after-sound-starts';
+import { PlayerPanels } from './player/player-panels';
 import { ShellActions } from './shell-actions';
-import { StreamPlayer } from './stream-player';
+import { StreamPlayer } from './player/stream-player';
 import { tabOf } from './tab-of';
 import { TabBar } from './tab-bar';
-import { TrackSharing } from './track-sharing';
+import { TrackSharing } from './player/track-sharing';
 
 /** The longest a play step's panel waits for its sound to begin. */
 const PANEL_WAIT_MS = 250;
@@ -70,8 +70,8 @@ const PANEL_WAIT_MS = 250;
   selector: 'app-tabs',
   imports: [IonRouterOutlet, IonSpinner, PlayerPanels, TabBar],
   providers: [StreamPlayer, TrackSharing, ShellActions],
-  templateUrl: './tabs.page.html',
-  styleUrl: './tabs.page.scss',
+  templateUrl: 'tabs.page.html',
+  styleUrl: 'tabs.page.scss',
 })
 export class TabsPage implements AfterViewInit {
   private readonly api = inject(AppApi);
@@ -142,11 +142,12 @@ export class TabsPage implements AfterViewInit {
     this.player.listen();
     // The queue and the catalogue's update start once the first screen is drawn,
     // in a task of their own, so neither competes with that screen.
-    const sync = inject(CatalogueSync);
+    const importer = inject(CatalogueImporter);
     void this.firstScreenDrawn.then(nextTask).then(() => {
       if (this.destroyed) return;
       this.downloads.start();
-      sync.updateTracks().catch(() => undefined);
+      // The tracks changed since "lastdate" are merged into "allaudios"; a failure leaves both as they were.
+      importer.updateTracks().catch(() => undefined);
     });
     const router = inject(Router);
     // The shell is made during the navigation that opens it, after that navigation's start.

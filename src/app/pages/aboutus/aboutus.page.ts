@@ -7,8 +7,8 @@ import { PageHeader } from '../../shared-ui/page-header';
 @Component({
   selector: 'app-aboutus',
   imports: [IonContent, PageHeader],
-  templateUrl: './aboutus.page.html',
-  styleUrl: './aboutus.page.scss',
+  templateUrl: 'aboutus.page.html',
+  styleUrl: 'aboutus.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class AboutUsPage {

@@ -1,5 +1,5 @@
-import { BY_ID, BY_URL, FlagMatching } from '../../services/track-flags';
-import { StoreKeys } from '../../services/store-keys';
+import { BY_ID, BY_URL, FlagMatching } from '../../services/downloads/track-flags';
+import { StoreKeys } from '../../services/store/store-keys';
 
 /**
  * What a track list shows the tracks of, and the rules in which the

@@ -17,19 +17,19 @@ import { addIcons } from 'ionicons';
 import { cloudDownloadOutline, play } from 'ionicons/icons';
 import { merge } from 'rxjs';
 import { AppApi } from '../../services/app-api';
-import { CatalogueImporter } from '../../services/catalogue-importer';
+import { CatalogueImporter } from '../../services/catalogue/catalogue-importer';
 import { ContentApi } from '../../services/content-api';
-import { DownloadAvailability } from '../../services/download-availability';
-import { DownloadQueue } from '../../services/download-queue';
-import { KeyValueStore, NO_CHANGE } from '../../services/key-value-store';
-import { ListStore } from '../../services/list-store';
-import { isNewTrack } from '../../services/newness';
-import { listPlay } from '../../services/play-step';
+import { DownloadAvailability } from '../../services/downloads/download-availability';
+import { DownloadQueue } from '../../services/downloads/download-queue';
+import { KeyValueStore, NO_CHANGE } from '../../services/store/key-value-store';
+import { ListStore } from '../../services/store/list-store';
+import { isNewTrack } from '../../services/catalogue/newness';
+import { listPlay } from '../../services/listening/play-step';
 import { querySuffix } from '../../services/query';
 import { Track } from '../../services/records';
-import { StoreKeys } from '../../services/store-keys';
+import { StoreKeys } from '../../services/store/store-keys';
 import { Toasts } from '../../services/toasts';
-import { applyFlags, enqueue, enqueueMissing } from '../../services/track-flags';
+import { applyFlags, enqueue, enqueueMissing } from '../../services/downloads/track-flags';
 import { PageHeader } from '../../shared-ui/page-header';
 import { ScrollTopButton } from '../../shared-ui/scroll-top-button';
 import { SkeletonRows } from '../../shared-ui/skeleton-rows';
@@ -62,8 +62,8 @@ export function queuedMessage(count: number): string {
     ScrollTopButton,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  templateUrl: './track-list.html',
-  styleUrl: './track-list.scss',
+  templateUrl: 'track-list.html',
+  styleUrl: 'track-list.scss',
 })
 export class TrackList implements OnInit {
   readonly source = input.required<TrackListSource>();

@@ -4,13 +4,13 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { shareSocialOutline } from 'ionicons/icons';
-import { CatalogueSharing } from '../../services/catalogue-sharing';
+import { CatalogueSharing } from '../../services/catalogue/catalogue-sharing';
 import { ContentApi } from '../../services/content-api';
-import { KeyValueStore } from '../../services/key-value-store';
-import { isNewContainer } from '../../services/newness';
+import { KeyValueStore } from '../../services/store/key-value-store';
+import { isNewContainer } from '../../services/catalogue/newness';
 import { querySuffix } from '../../services/query';
 import { Chapter, Topic } from '../../services/records';
-import { StoreKeys } from '../../services/store-keys';
+import { StoreKeys } from '../../services/store/store-keys';
 import { NewMarker } from '../../shared-ui/new-marker';
 import { PageHeader } from '../../shared-ui/page-header';
 import { ScrollTopButton } from '../../shared-ui/scroll-top-button';
@@ -21,8 +21,8 @@ import { SkeletonRows } from '../../shared-ui/skeleton-rows';
   selector: 'app-audiotop',
   imports: [IonContent, IonIcon, RouterLink, PageHeader, SkeletonRows, NewMarker, ScrollTopButton],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  templateUrl: './audiotop.page.html',
-  styleUrl: './audiotop.page.scss',
+  templateUrl: 'audiotop.page.html',
+  styleUrl: 'audiotop.page.scss',
 })
 export class ChapterTopicsPage {
   private readonly content = inject(ContentApi);

@@ -2,11 +2,11 @@ import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/cor
 import { ActivatedRoute, RouterLink } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { ContentApi } from '../../services/content-api';
-import { KeyValueStore } from '../../services/key-value-store';
-import { isNewContainer } from '../../services/newness';
+import { KeyValueStore } from '../../services/store/key-value-store';
+import { isNewContainer } from '../../services/catalogue/newness';
 import { querySuffix } from '../../services/query';
 import { Book } from '../../services/records';
-import { StoreKeys } from '../../services/store-keys';
+import { StoreKeys } from '../../services/store/store-keys';
 import { NewMarker } from '../../shared-ui/new-marker';
 import { PageHeader } from '../../shared-ui/page-header';
 import { SkeletonRows } from '../../shared-ui/skeleton-rows';
@@ -17,8 +17,8 @@ import { bookChapterCount } from './book-count';
   selector: 'app-book',
   imports: [IonContent, RouterLink, PageHeader, SkeletonRows, NewMarker],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  templateUrl: './book.page.html',
-  styleUrl: './book.page.scss',
+  templateUrl: 'book.page.html',
+  styleUrl: 'book.page.scss',
 })
 export class BookPage {
   private readonly content = inject(ContentApi);

@@ -12,13 +12,13 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { informationCircleOutline, shareSocialOutline } from 'ionicons/icons';
-import { CatalogueSharing } from '../../services/catalogue-sharing';
+import { CatalogueSharing } from '../../services/catalogue/catalogue-sharing';
 import { ContentApi } from '../../services/content-api';
-import { KeyValueStore } from '../../services/key-value-store';
-import { isNewContainer } from '../../services/newness';
+import { KeyValueStore } from '../../services/store/key-value-store';
+import { isNewContainer } from '../../services/catalogue/newness';
 import { querySuffix } from '../../services/query';
 import { Book, Chapter } from '../../services/records';
-import { StoreKeys } from '../../services/store-keys';
+import { StoreKeys } from '../../services/store/store-keys';
 import { NewMarker } from '../../shared-ui/new-marker';
 import { PageHeader } from '../../shared-ui/page-header';
 import { ScrollTopButton } from '../../shared-ui/scroll-top-button';
@@ -39,8 +39,8 @@ import { chapterCount, chapterRows } from './chapter-rows';
     ScrollTopButton,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  templateUrl: './chapter.page.html',
-  styleUrl: './chapter.page.scss',
+  templateUrl: 'chapter.page.html',
+  styleUrl: 'chapter.page.scss',
 })
 export class ChapterPage {
   private readonly content = inject(ContentApi);

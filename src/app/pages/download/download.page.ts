@@ -35,13 +35,13 @@ import {
   trash,
 } from 'ionicons/icons';
 import { AppApi } from '../../services/app-api';
-import { DownloadQueue } from '../../services/download-queue';
-import { KeyValueStore, NO_CHANGE } from '../../services/key-value-store';
-import { ListStore } from '../../services/list-store';
-import { OfflinePlayer } from '../../services/offline-player';
+import { DownloadQueue } from '../../services/downloads/download-queue';
+import { KeyValueStore, NO_CHANGE } from '../../services/store/key-value-store';
+import { ListStore } from '../../services/store/list-store';
+import { OfflinePlayer } from '../../services/offline/offline-player';
 import { Book, Chapter, DownloadedTrack, Topic, Track } from '../../services/records';
 import { SETTINGS } from '../../config/settings';
-import { StoreKeys } from '../../services/store-keys';
+import { StoreKeys } from '../../services/store/store-keys';
 import { MODALS } from '../../platform/overlay-controllers';
 import { PageHeader } from '../../shared-ui/page-header';
 import { FilterLevel, openFilterSheet } from './filter-sheets';
@@ -72,8 +72,8 @@ type ShownRow = TreeRow | { kind: 'queued'; key: string; track: Track };
     QueueStatus,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  templateUrl: './download.page.html',
-  styleUrl: './download.page.scss',
+  templateUrl: 'download.page.html',
+  styleUrl: 'download.page.scss',
 })
 export class DownloadPage {
   private readonly store = inject(KeyValueStore);

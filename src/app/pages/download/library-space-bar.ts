@@ -1,8 +1,8 @@
 import { ChangeDetectionStrategy, Component, inject, input, output, signal } from '@angular/core';
 import { ALERTS } from '../../platform/overlay-controllers';
 import type { LibrarySpace } from '../../platform/library-files';
-import { DownloadQueue } from '../../services/download-queue';
-import { LibrarySpaceService, readableBytes } from '../../services/library-space';
+import { DownloadQueue } from '../../services/downloads/download-queue';
+import { LibrarySpaceService, readableBytes } from '../../services/downloads/library-space';
 import { Book } from '../../services/records';
 import { Toasts } from '../../services/toasts';
 

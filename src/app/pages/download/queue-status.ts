@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
-import { DownloadQueue } from '../../services/download-queue';
-import { readableBytes } from '../../services/library-space';
+import { DownloadQueue } from '../../services/downloads/download-queue';
+import { readableBytes } from '../../services/downloads/library-space';
 
 /** A whole percentage of the received bytes; undefined while the length is unknown. */
 export function percentOf(received: number, total: number | undefined): number | undefined {

@@ -3,9 +3,9 @@ import { ChangeDetectionStrategy, Component, inject, signal, viewChild } from '@
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonContent } from '@ionic/angular/ion-content';
 import { modalController } from '@ionic/core/components';
-import { KeyValueStore } from '../../services/key-value-store';
+import { KeyValueStore } from '../../services/store/key-value-store';
 import { Chapter, DownloadedTrack } from '../../services/records';
-import { StoreKeys } from '../../services/store-keys';
+import { StoreKeys } from '../../services/store/store-keys';
 import { withDownloadCounts } from './chapter-counts';
 
 /** The chapter filter: the chosen book's chapters, with their number of downloads. */
@@ -33,7 +33,7 @@ import { withDownloadCounts } from './chapter-counts';
       </cdk-virtual-scroll-viewport>
     </ion-content>
   `,
-  styleUrl: './filter-list.scss',
+  styleUrl: 'filter-list.scss',
 })
 export class DownloadChapterFilterPage {
   private readonly store = inject(KeyValueStore);

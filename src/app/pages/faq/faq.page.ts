@@ -9,8 +9,8 @@ import { SkeletonRows } from '../../shared-ui/skeleton-rows';
 @Component({
   selector: 'app-faq',
   imports: [IonContent, PageHeader, SkeletonRows],
-  templateUrl: './faq.page.html',
-  styleUrl: './faq.page.scss',
+  templateUrl: 'faq.page.html',
+  styleUrl: 'faq.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class FaqPage {

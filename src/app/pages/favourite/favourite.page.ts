@@ -1,12 +1,12 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { AppApi } from '../../services/app-api';
-import { ListStore } from '../../services/list-store';
-import { listPlay } from '../../services/play-step';
+import { ListStore } from '../../services/store/list-store';
+import { listPlay } from '../../services/listening/play-step';
 import { Track } from '../../services/records';
-import { ShownList } from '../../services/shown-list';
-import { StoreKeys } from '../../services/store-keys';
-import { StoredListReader } from '../../services/stored-list-reader';
+import { ShownList } from '../../services/store/shown-list';
+import { StoreKeys } from '../../services/store/store-keys';
+import { StoredListReader } from '../../services/store/stored-list-reader';
 import { PageHeader } from '../../shared-ui/page-header';
 import { PersonalList } from '../../shared-ui/personal-list';
 
@@ -15,7 +15,7 @@ import { PersonalList } from '../../shared-ui/personal-list';
   // The downloads screen's selector is also "app-favourite": both are required names.
   selector: 'app-favourite',
   imports: [IonContent, PageHeader, PersonalList],
-  templateUrl: './favourite.page.html',
+  templateUrl: 'favourite.page.html',
   styleUrl: '../../shared-ui/personal-page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })

@@ -2,7 +2,7 @@ import { Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { MemoryStorage, STORAGE_ENGINE } from '../../platform/storage';
 import { AppApi } from '../../services/app-api';
-import { ListStore } from '../../services/list-store';
+import { ListStore } from '../../services/store/list-store';
 import { Track } from '../../services/records';
 import { Toasts } from '../../services/toasts';
 import { FavouritePage } from './favourite.page';

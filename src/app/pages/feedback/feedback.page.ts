@@ -15,9 +15,9 @@ import { addIcons } from 'ionicons';
 import { refresh } from 'ionicons/icons';
 import { DEVICE_INFO } from '../../platform/device';
 import { AppApi } from '../../services/app-api';
-import { KeyValueStore } from '../../services/key-value-store';
+import { KeyValueStore } from '../../services/store/key-value-store';
 import { FeedbackForm } from '../../services/records';
-import { StoreKeys } from '../../services/store-keys';
+import { StoreKeys } from '../../services/store/store-keys';
 import { Toasts } from '../../services/toasts';
 import { PageHeader } from '../../shared-ui/page-header';
 import {
@@ -43,8 +43,8 @@ defineTextarea();
   selector: 'app-feedback',
   imports: [IonContent, IonButton, IonIcon, PageHeader],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
-  templateUrl: './feedback.page.html',
-  styleUrl: './feedback.page.scss',
+  templateUrl: 'feedback.page.html',
+  styleUrl: 'feedback.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class FeedbackPage {

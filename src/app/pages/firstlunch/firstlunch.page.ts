@@ -1,8 +1,8 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
-import { KeyValueStore } from '../../services/key-value-store';
-import { StoreKeys } from '../../services/store-keys';
+import { KeyValueStore } from '../../services/store/key-value-store';
+import { StoreKeys } from '../../services/store/store-keys';
 import { PICTURES } from './pictures';
 import { dragOffset, swipeTarget } from './slide-show';
 
@@ -14,8 +14,8 @@ export { PICTURES } from './pictures';
   changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'app-firstlunch',
   imports: [IonContent],
-  templateUrl: './firstlunch.page.html',
-  styleUrl: './firstlunch.page.scss',
+  templateUrl: 'firstlunch.page.html',
+  styleUrl: 'firstlunch.page.scss',
 })
 export class FirstLaunchPage {
   private readonly store = inject(KeyValueStore);

@@ -2,13 +2,13 @@ import { ChangeDetectionStrategy, Component, DestroyRef, inject } from '@angular
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { AppApi } from '../../services/app-api';
-import { KeyValueStore } from '../../services/key-value-store';
-import { ListStore } from '../../services/list-store';
-import { listPlay } from '../../services/play-step';
+import { KeyValueStore } from '../../services/store/key-value-store';
+import { ListStore } from '../../services/store/list-store';
+import { listPlay } from '../../services/listening/play-step';
 import { Track } from '../../services/records';
-import { ShownList } from '../../services/shown-list';
-import { StoreKeys } from '../../services/store-keys';
-import { StoredListReader } from '../../services/stored-list-reader';
+import { ShownList } from '../../services/store/shown-list';
+import { StoreKeys } from '../../services/store/store-keys';
+import { StoredListReader } from '../../services/store/stored-list-reader';
 import { PageHeader } from '../../shared-ui/page-header';
 import { PersonalList } from '../../shared-ui/personal-list';
 
@@ -16,7 +16,7 @@ import { PersonalList } from '../../shared-ui/personal-list';
 @Component({
   selector: 'app-history',
   imports: [IonContent, IonButton, PageHeader, PersonalList],
-  templateUrl: './history.page.html',
+  templateUrl: 'history.page.html',
   styleUrl: '../../shared-ui/personal-page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })

@@ -1,8 +1,8 @@
 import { inject, Injectable } from '@angular/core';
 import { ContentApi } from '../../services/content-api';
-import { KeyValueStore } from '../../services/key-value-store';
+import { KeyValueStore } from '../../services/store/key-value-store';
 import { Module, Slide } from '../../services/records';
-import { StoreKeys } from '../../services/store-keys';
+import { StoreKeys } from '../../services/store/store-keys';
 import { loadSlideShows } from '../../shared-ui/slide-show';
 
 /** Lists asked for longer ago than this are asked for again. */

@@ -15,11 +15,11 @@ import { addIcons } from 'ionicons';
 import { playCircleOutline } from 'ionicons/icons';
 import { AppApi } from '../../services/app-api';
 import { ContentApi } from '../../services/content-api';
-import { KeyValueStore } from '../../services/key-value-store';
-import { isNewContainer } from '../../services/newness';
+import { KeyValueStore } from '../../services/store/key-value-store';
+import { isNewContainer } from '../../services/catalogue/newness';
 import { Book, Module, Slide, Track } from '../../services/records';
-import { heardSoFar, HeardSoFar, resumeKeyOf } from '../../services/resume-rule';
-import { StoreKeys } from '../../services/store-keys';
+import { heardSoFar, HeardSoFar, resumeKeyOf } from '../../services/listening/resume-rule';
+import { StoreKeys } from '../../services/store/store-keys';
 import { afterFrame } from '../../drawing-order/frame-scheduler';
 import { nextTask } from '../../drawing-order/next-task';
 import { drawnLater } from '../../drawing-order/drawn-later';
@@ -67,8 +67,8 @@ const TRENDING: SlideShowSettings = {
   imports: [IonContent, IonIcon, PageHeader, NewMarker, SlideShow],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  templateUrl: './landing.page.html',
-  styleUrl: './landing.page.scss',
+  templateUrl: 'landing.page.html',
+  styleUrl: 'landing.page.scss',
 })
 export class LandingPage {
   private readonly api = inject(AppApi);

@@ -1,8 +1,8 @@
 import { AppApi } from '../../services/app-api';
 import { ContentApi } from '../../services/content-api';
-import { KeyValueStore } from '../../services/key-value-store';
+import { KeyValueStore } from '../../services/store/key-value-store';
 import { querySuffix } from '../../services/query';
-import { StoreKeys } from '../../services/store-keys';
+import { StoreKeys } from '../../services/store/store-keys';
 import { singlePlay } from './landing-plays';
 
 /**

@@ -3,12 +3,12 @@ import { Router } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonProgressBar } from '@ionic/angular/ion-progress-bar';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { CatalogueImporter } from '../../services/catalogue-importer';
-import { KeyValueStore } from '../../services/key-value-store';
-import { AnswerError } from '../../services/record-checks';
-import { isQuotaError } from '../../services/storage-errors';
-import { StoreKeys } from '../../services/store-keys';
-import { syncDate } from '../../services/sync-date';
+import { CatalogueImporter } from '../../services/catalogue/catalogue-importer';
+import { KeyValueStore } from '../../services/store/key-value-store';
+import { AnswerError } from '../../services/store/record-checks';
+import { isQuotaError } from '../../services/store/storage-errors';
+import { StoreKeys } from '../../services/store/store-keys';
+import { syncDate } from '../../services/catalogue/sync-date';
 import { listStored, START, tick, TICK_MS } from './loader-progress';
 
 /** Waited after a list path has landed (or the fallback started) before moving on. */
@@ -19,8 +19,8 @@ export const FINISH_DELAY_MS = 3000;
   changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'app-loader',
   imports: [IonContent, IonSpinner, IonProgressBar],
-  templateUrl: './loader.page.html',
-  styleUrl: './loader.page.scss',
+  templateUrl: 'loader.page.html',
+  styleUrl: 'loader.page.scss',
 })
 export class LoaderPage {
   private readonly importer = inject(CatalogueImporter);

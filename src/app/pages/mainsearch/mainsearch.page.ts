@@ -15,7 +15,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { defineCustomElement as defineSearchbar } from '@ionic/core/components/ion-searchbar.js';
 import { NETWORK } from '../../platform/network';
 import { AppApi } from '../../services/app-api';
-import { KeyValueStore } from '../../services/key-value-store';
+import { KeyValueStore } from '../../services/store/key-value-store';
 import { Chapter, Track } from '../../services/records';
 import { MainResult, MainSearchRequest, MainSearchResults } from './main-search-results';
 import { MainSearchRows } from './main-search-rows';
@@ -38,8 +38,8 @@ defineSearchbar();
   imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonContent, ScrollingModule],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  templateUrl: './mainsearch.page.html',
-  styleUrl: './mainsearch.page.scss',
+  templateUrl: 'mainsearch.page.html',
+  styleUrl: 'mainsearch.page.scss',
 })
 export class MainSearchPage {
   private readonly api = inject(AppApi);

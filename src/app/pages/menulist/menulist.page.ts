@@ -20,7 +20,7 @@ import {
 import { APP_STORE } from '../../platform/app-store';
 import { DEVICE_INFO } from '../../platform/device';
 import { AppApi } from '../../services/app-api';
-import { StoredListReader } from '../../services/stored-list-reader';
+import { StoredListReader } from '../../services/store/stored-list-reader';
 import { PageHeader } from '../../shared-ui/page-header';
 import { MENU_ENTRIES } from './menu-entries';
 
@@ -28,8 +28,8 @@ import { MENU_ENTRIES } from './menu-entries';
 @Component({
   selector: 'app-menulist',
   imports: [IonContent, IonList, IonItem, IonIcon, IonLabel, PageHeader],
-  templateUrl: './menulist.page.html',
-  styleUrl: './menulist.page.scss',
+  templateUrl: 'menulist.page.html',
+  styleUrl: 'menulist.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class MenuListPage {

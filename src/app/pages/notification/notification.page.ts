@@ -27,8 +27,8 @@ defineSearchbar();
     IonItem,
     IonLabel,
   ],
-  templateUrl: './notification.page.html',
-  styleUrl: './notification.page.scss',
+  templateUrl: 'notification.page.html',
+  styleUrl: 'notification.page.scss',
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })

@@ -1,9 +1,9 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { modalController } from '@ionic/core/components';
-import { KeyValueStore } from '../../services/key-value-store';
-import { StoreKeys } from '../../services/store-keys';
-import { OfflinePicture } from '../../services/offline-picture';
+import { KeyValueStore } from '../../services/store/key-value-store';
+import { StoreKeys } from '../../services/store/store-keys';
+import { OfflinePicture } from '../../services/offline/offline-picture';
 
 /** The choice the page closes its dialog with. */
 export interface OfflineChoice {
@@ -20,8 +20,8 @@ export interface OfflineChoice {
   changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'app-offlinealert',
   imports: [IonContent],
-  templateUrl: './offlinealert.page.html',
-  styleUrl: './offlinealert.page.scss',
+  templateUrl: 'offlinealert.page.html',
+  styleUrl: 'offlinealert.page.scss',
 })
 export class OfflineAlertPage {
   private readonly store = inject(KeyValueStore);

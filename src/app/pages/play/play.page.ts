@@ -12,9 +12,9 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { playCircleOutline } from 'ionicons/icons';
 import { AppApi } from '../../services/app-api';
-import { KeyValueStore } from '../../services/key-value-store';
+import { KeyValueStore } from '../../services/store/key-value-store';
 import { Track } from '../../services/records';
-import { StoreKeys } from '../../services/store-keys';
+import { StoreKeys } from '../../services/store/store-keys';
 
 /** The stream player's current playlist; tapping a row plays it. */
 @Component({
@@ -31,8 +31,8 @@ import { StoreKeys } from '../../services/store-keys';
     IonItem,
     IonIcon,
   ],
-  templateUrl: './play.page.html',
-  styleUrl: './play.page.scss',
+  templateUrl: 'play.page.html',
+  styleUrl: 'play.page.scss',
 })
 export class PlayPage {
   private readonly api = inject(AppApi);

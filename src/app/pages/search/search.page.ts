@@ -22,12 +22,12 @@ import { defineCustomElement as defineSelect } from '@ionic/core/components/ion-
 import { addIcons } from 'ionicons';
 import { musicalNotes } from 'ionicons/icons';
 import { AppApi } from '../../services/app-api';
-import { CatalogueSync } from '../../services/catalogue-sync';
+import { CatalogueImporter } from '../../services/catalogue/catalogue-importer';
 import { ContentApi } from '../../services/content-api';
-import { KeyValueStore } from '../../services/key-value-store';
+import { KeyValueStore } from '../../services/store/key-value-store';
 import { querySuffix } from '../../services/query';
 import { Book, Chapter, Track } from '../../services/records';
-import { StoreKeys } from '../../services/store-keys';
+import { StoreKeys } from '../../services/store/store-keys';
 import { MarkedText } from '../../shared-ui/marked-text';
 import { shownResults } from '../../shared-ui/marking';
 import { SkeletonRows } from '../../shared-ui/skeleton-rows';
@@ -61,14 +61,14 @@ defineSelect();
   ],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  templateUrl: './search.page.html',
-  styleUrl: './search.page.scss',
+  templateUrl: 'search.page.html',
+  styleUrl: 'search.page.scss',
 })
 export class SearchPage {
   private readonly api = inject(AppApi);
   private readonly content = inject(ContentApi);
   private readonly store = inject(KeyValueStore);
-  private readonly sync = inject(CatalogueSync);
+  private readonly importer = inject(CatalogueImporter);
   private readonly searchbar = viewChild<ElementRef<HTMLIonSearchbarElement>>('searchbar');
   private readonly viewport = viewChild(CdkVirtualScrollViewport);
 
@@ -115,7 +115,7 @@ export class SearchPage {
 
   /** What the screen does on creation and again on each entry. */
   private refresh(): void {
-    this.sync.updateTracks().catch(() => undefined);
+    this.importer.updateTracks().catch(() => undefined);
     this.api.publishPlayerShown(false);
     this.store.get<Chapter[]>(StoreKeys.chapters).then(
       (chapters) => Array.isArray(chapters) && this.chapters.set(chapters),

@@ -13,8 +13,8 @@ import { PageHeader } from '../../shared-ui/page-header';
 @Component({
   selector: 'app-social',
   imports: [IonContent, IonList, IonItem, IonIcon, IonLabel, PageHeader],
-  templateUrl: './social.page.html',
-  styleUrl: './social.page.scss',
+  templateUrl: 'social.page.html',
+  styleUrl: 'social.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class SocialPage {

@@ -9,10 +9,10 @@ import { DEVICE_INFO } from '../../platform/device';
 import { FILE_SYSTEM } from '../../platform/file-system';
 import { MemoryStorage, STORAGE_ENGINE } from '../../platform/storage';
 import { AppApi } from '../../services/app-api';
-import { CatalogueImporter } from '../../services/catalogue-importer';
+import { CatalogueImporter } from '../../services/catalogue/catalogue-importer';
 import { ContentApi } from '../../services/content-api';
-import { AnswerError } from '../../services/record-checks';
-import { StoreKeys } from '../../services/store-keys';
+import { AnswerError } from '../../services/store/record-checks';
+import { StoreKeys } from '../../services/store/store-keys';
 import { SplashPage } from './splash.page';
 
 type Answer = { ok: unknown } | { fail: true } | { odd: true } | 'pending';

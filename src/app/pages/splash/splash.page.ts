@@ -16,12 +16,12 @@ import { APP_STORE } from '../../platform/app-store';
 import { DEVICE_INFO } from '../../platform/device';
 import { FILE_SYSTEM } from '../../platform/file-system';
 import { AppApi } from '../../services/app-api';
-import { CatalogueImporter } from '../../services/catalogue-importer';
+import { CatalogueImporter } from '../../services/catalogue/catalogue-importer';
 import { ContentApi } from '../../services/content-api';
-import { KeyValueStore } from '../../services/key-value-store';
+import { KeyValueStore } from '../../services/store/key-value-store';
 import { querySuffix } from '../../services/query';
-import { AnswerError } from '../../services/record-checks';
-import { StoreKeys } from '../../services/store-keys';
+import { AnswerError } from '../../services/store/record-checks';
+import { StoreKeys } from '../../services/store/store-keys';
 import { updateDecision } from './update-decision';
 
 /** Waited after the module list is stored before asking about an update. */
@@ -34,8 +34,8 @@ const UPDATE_MESSAGE = 'A new version is available for better performance and im
   changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'app-splash',
   imports: [IonContent],
-  templateUrl: './splash.page.html',
-  styleUrl: './splash.page.scss',
+  templateUrl: 'splash.page.html',
+  styleUrl: 'splash.page.scss',
   // The alert and modal styles must reach overlays outside this element; every rule is scoped.
   encapsulation: ViewEncapsulation.None,
 })

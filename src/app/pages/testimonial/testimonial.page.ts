@@ -10,8 +10,8 @@ import { languageOf } from '../../shared-ui/text-language';
 @Component({
   selector: 'app-testimonial',
   imports: [IonContent, PageHeader, SkeletonRows],
-  templateUrl: './testimonial.page.html',
-  styleUrl: './testimonial.page.scss',
+  templateUrl: 'testimonial.page.html',
+  styleUrl: 'testimonial.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class TestimonialPage {

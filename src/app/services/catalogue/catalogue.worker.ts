@@ -1,0 +1,50 @@
+import { IndexedDbStorage } from '../../platform/storage-engines';
+import {
+  chapterFromFile,
+  fetchJson,
+  importFullList,
+  ImportSession,
+  updateTracks,
+} from './catalogue-import';
+import type { ImportReply, ImportRequest } from './catalogue-import-messages';
+import { SerialStore } from '../store/serial-store';
+
+// The catalogue import off the UI thread: fetch, parse, check and store here,
+// and tell the page only how it went. The store's keys are locked with the
+// same Web Locks as the page's, so the changes never interleave.
+
+interface WorkerScope {
+  postMessage(reply: ImportReply): void;
+  addEventListener(type: 'message', listener: (event: MessageEvent<ImportRequest>) => void): void;
+}
+
+const scope = globalThis as unknown as WorkerScope;
+const store = new SerialStore(new IndexedDbStorage());
+const sessions = new Map<number, ImportSession>();
+
+function sessionOf(id: number): ImportSession {
+  let session = sessions.get(id);
+  if (!session) sessions.set(id, (session = { serverListStored: false }));
+  return session;
+}
+
+async function run(request: ImportRequest): Promise<unknown> {
+  if (request.kind === 'update') return updateTracks(store, fetchJson, request.apiBase);
+  if (request.kind === 'chapter') return chapterFromFile(fetchJson, request.url, request.chapter);
+  return importFullList(store, fetchJson, request.url, request.source, sessionOf(request.session));
+}
+
+scope.addEventListener('message', ({ data: request }) => {
+  run(request).then(
+    (value) => scope.postMessage({ id: request.id, ok: true, value }),
+    (error: unknown) =>
+      scope.postMessage({
+        id: request.id,
+        ok: false,
+        error: {
+          name: error instanceof Error ? error.name : 'Error',
+          message: error instanceof Error ? error.message : String(error),
+        },
+      }),
+  );
+});

@@ -1,0 +1,143 @@
+import { MemoryStorage } from '../../platform/storage';
+import { ListOrder, ListSnapshots, OpenedList } from './list-snapshots';
+import { Track } from '../records';
+import { FIRST_ROWS, ListReader, PENDING_TRACK, ShownList } from './shown-list';
+
+const track = (n: number) => ({ id: String(n), url: `http://media/${n}.mp3` }) as Track;
+const ids = (tracks: Track[]) => tracks.map((t) => (t === PENDING_TRACK ? '-' : t.id));
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+/** The worker's snapshots over a memory store, called as the page would call the worker. */
+function readerOver(stored: unknown) {
+  const storage = new MemoryStorage();
+  storage.values.set('history', stored);
+  const snapshots = new ListSnapshots(storage);
+  const asked: [number, number][] = [];
+  const released: number[] = [];
+  const reader: ListReader = {
+    openFirst: (key, order, first) => snapshots.open(key, order, first),
+    open: (key, order, first) => snapshots.open(key, order, first),
+    rows: async (id, start, end) => {
+      asked.push([start, end]);
+      return snapshots.rows(id, start, end);
+    },
+    whole: async (id) => snapshots.whole(id),
+    release: (id) => {
+      released.push(id);
+      snapshots.release(id);
+    },
+  };
+  return { storage, reader, asked, released };
+}
+
+describe('a shown list', () => {
+  const long = Array.from({ length: 1000 }, (_, i) => track(i));
+
+  it.each<[ListOrder, string, string]>([
+    ['stored', '0', '999'],
+    ['reversed', '999', '0'],
+  ])(
+    '%s: scrolls its whole length, holding only the rows near the screen',
+    async (order, first, last) => {
+      const { reader } = readerOver(long);
+      const list = new ShownList(reader, 'history', order);
+      list.loadFirst();
+      await settle();
+      const shown = list.tracks();
+      expect(shown.length).toBe(1000);
+      expect(shown[0].id).toBe(first);
+      expect(ids(shown.slice(FIRST_ROWS - 1, FIRST_ROWS + 1))).toEqual([
+        order === 'stored' ? String(FIRST_ROWS - 1) : String(1000 - FIRST_ROWS),
+        '-',
+      ]);
+      list.showFrom(990);
+      await settle();
+      expect(list.tracks()[999].id).toBe(last);
+      expect(list.tracks()[500]).toBe(PENDING_TRACK);
+    },
+  );
+
+  it('asks only for the rows it does not have yet', async () => {
+    const { reader, asked } = readerOver(long);
+    const list = new ShownList(reader, 'history', 'stored');
+    list.loadFirst();
+    await settle();
+    list.showFrom(10); // only the rows below those that came with the list
+    list.showFrom(100);
+    list.showFrom(100); // asked for already, still on its way
+    list.showFrom(101); // one more row below
+    await settle();
+    expect(asked).toEqual([
+      [FIRST_ROWS, 70],
+      [70, 160],
+      [160, 161],
+    ]);
+  });
+
+  it('shows the last load asked for, whichever read answers last, and releases the other', async () => {
+    const { reader, released } = readerOver([track(1)]);
+    const answers: ((list: OpenedList<Track>) => void)[] = [];
+    reader.open = () => new Promise((resolve) => answers.push(resolve as never));
+    const list = new ShownList(reader, 'history', 'stored');
+    list.load();
+    list.load();
+    answers[1]({ id: 2, length: 1, first: [track(2)] });
+    answers[0]({ id: 1, length: 1, first: [track(1)] });
+    await settle();
+    expect(ids(list.tracks())).toEqual(['2']);
+    expect(released).toEqual([1]);
+  });
+
+  it('drops rows of a read that a later load replaced', async () => {
+    const { reader, storage } = readerOver(long);
+    const list = new ShownList(reader, 'history', 'stored');
+    list.loadFirst();
+    await settle();
+    list.showFrom(500);
+    storage.values.set('history', [track(7)]);
+    list.load();
+    await settle();
+    expect(ids(list.tracks())).toEqual(['7']);
+  });
+
+  it('a reload fills the rows where the list stands, not only the first ones', async () => {
+    const { reader } = readerOver(long);
+    const list = new ShownList(reader, 'history', 'stored');
+    list.loadFirst();
+    await settle();
+    list.showFrom(700);
+    list.load();
+    await settle();
+    await settle();
+    expect(ids(list.tracks().slice(700, 703))).toEqual(['700', '701', '702']);
+  });
+
+  it('hands a short list at once, a long one once read, both in shown order', async () => {
+    const short = readerOver([track(1), track(2)]);
+    const shortList = new ShownList(short.reader, 'history', 'reversed');
+    shortList.loadFirst();
+    await settle();
+    const played: string[][] = [];
+    shortList.withWhole((whole) => played.push(ids(whole)));
+    expect(played).toEqual([['2', '1']]);
+
+    const longList = new ShownList(readerOver(long).reader, 'history', 'reversed');
+    longList.loadFirst();
+    await settle();
+    longList.withWhole((whole) => played.push(ids(whole)));
+    expect(played).toHaveLength(1);
+    await settle();
+    expect(played[1]).toHaveLength(1000);
+    expect(played[1][0]).toBe('999');
+    expect(played[1]).not.toContain('-');
+  });
+
+  it('once cleared shows nothing, also when a read still on its way answers', async () => {
+    const { reader } = readerOver(long);
+    const list = new ShownList(reader, 'history', 'stored');
+    list.load();
+    list.clear();
+    await settle();
+    expect(list.tracks()).toEqual([]);
+  });
+});

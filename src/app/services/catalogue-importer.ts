@@ -10,6 +10,7 @@ import {
   UpdateOutcome,
 } from './catalogue-import';
 import type { ImportReply, ImportTask } from './catalogue-import-messages';
+import { isFindMessage } from './find-messages';
 import { KeyValueStore } from './key-value-store';
 import { AnswerError } from './record-checks';
 import type { Track } from './records';
@@ -125,7 +126,8 @@ export class CatalogueImporter {
     throw error;
   }
 
-  private startWorker(): Promise<Worker | undefined> {
+  /** The catalogue worker, also for the find index; undefined where none can run. */
+  startWorker(): Promise<Worker | undefined> {
     this.worker ??= this.createWorker();
     return this.worker;
   }
@@ -139,6 +141,7 @@ export class CatalogueImporter {
         type: 'module',
       });
       worker.addEventListener('message', ({ data }: MessageEvent<ImportReply>) => {
+        if (isFindMessage(data)) return; // the find index's, see `CatalogueFind`
         this.pending.get(data.id)?.(data);
         this.pending.delete(data.id);
       });

@@ -239,6 +239,14 @@ export class FindCatalogue {
     return { find, built };
   }
 
+  /** The same track index with the books, chapters and topics indexed anew. */
+  withCatalogue(sources: Omit<FindSources, 'tracks'>): FindCatalogue {
+    const rows = catalogueEntries({ ...sources, tracks: [] });
+    const catalogue = new MiniSearch(OPTIONS);
+    catalogue.addAll(rows.map(documentOf));
+    return new FindCatalogue(catalogue, rows, this.trackIndex, this.trackRows, this.tracks);
+  }
+
   /** The best rows of each group for a typed text; nothing for a text of no words. */
   find(typed: string): FindResults {
     const words = foldedWords(typed);

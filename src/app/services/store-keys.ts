@@ -22,6 +22,8 @@ export const StoreKeys = {
   pendingTrackId: 'audioid',
   bookSlug: 'slug_book',
   feedback: 'feedback',
+  /** The find screen's track index, rebuilt when the stored tracks change. */
+  findIndex: 'findindex',
 } as const;
 
 export type StoreKey = (typeof StoreKeys)[keyof typeof StoreKeys];

@@ -5,6 +5,7 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { CANNOT_PLAY } from './player-messages';
 import { ShellActions } from './shell-actions';
 import { SeekBar } from './seek-bar';
+import { ShareMomentButton } from './share-moment-button';
 import { StreamPlayer } from './stream-player';
 import { TrackSharing } from './track-sharing';
 
@@ -12,7 +13,7 @@ import { TrackSharing } from './track-sharing';
 @Component({
   changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'app-full-player',
-  imports: [IonIcon, IonProgressBar, IonSpinner, SeekBar],
+  imports: [IonIcon, IonProgressBar, IonSpinner, SeekBar, ShareMomentButton],
   templateUrl: './full-player.html',
   styleUrl: './full-player.scss',
 })

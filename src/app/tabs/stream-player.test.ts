@@ -10,6 +10,7 @@ import { Track } from '../services/records';
 import { DEFAULT_SETTINGS, SETTINGS } from '../config/settings';
 import { FakeEngine } from '../testing/fake-audio-engine';
 import { FakeNotification } from '../testing/fake-media-notification';
+import { PendingMoment } from '../services/pending-moment';
 import { StreamPlayer } from './stream-player';
 
 function track(id: string, chapter = '5', extra: Partial<Track> = {}): Track {
@@ -648,5 +649,31 @@ describe('media notification press guard', () => {
     notification.press('next');
     await settle();
     expect(engine.last.source).toBe('http://media/a2.wav');
+  });
+});
+
+describe('StreamPlayer and a shared moment', () => {
+  it('starts the linked track at its second, once, and never another track or one too short', async () => {
+    const { api, engine } = setup();
+    const moments = TestBed.inject(PendingMoment);
+    const tracks = list('m', 3);
+
+    moments.set('m1', 42);
+    listPlay(api, tracks, 0);
+    await beginLast(engine);
+    expect(engine.last.at).toBe(0); // another track: the moment waits
+
+    listPlay(api, tracks, 1);
+    await beginLast(engine);
+    expect(engine.last.at).toBe(42);
+
+    listPlay(api, tracks, 1); // played again: from the start
+    await beginLast(engine);
+    expect(engine.last.at).toBe(0);
+
+    moments.set('m2', 100); // the fake sound is 100 s long
+    listPlay(api, tracks, 2);
+    await beginLast(engine);
+    expect(engine.last.at).toBe(0);
   });
 });

@@ -3,7 +3,9 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { map, merge } from 'rxjs';
 import { IDLE_SCHEDULER } from '../platform/idle-scheduler';
 import { AppApi } from '../services/app-api';
+import { startOf } from '../services/moment';
 import { OfflinePlayer } from '../services/offline-player';
+import { PendingMoment } from '../services/pending-moment';
 import { Track } from '../services/records';
 import { ActiveTrackRecords } from './active-track-records';
 import { ChapterNeighbours } from './chapter-neighbours';
@@ -31,6 +33,7 @@ export class StreamPlayer extends PlayerState implements NotificationTransport {
   private readonly buttons = new NotificationButtons(this);
   private readonly destroyRef = inject(DestroyRef);
   private readonly whenIdle = inject(IDLE_SCHEDULER);
+  private readonly moments = inject(PendingMoment);
 
   /** Registers the reaction to play steps: one listener on each holder. */
   listen(): void {
@@ -139,7 +142,12 @@ export class StreamPlayer extends PlayerState implements NotificationTransport {
     const sound = this.slot.fill(ticket, source, {
       loaded: (loaded) => this.showLoaded(loaded.duration()),
       playing: () => {
-        if (!sounded) this.records.sounded(track);
+        if (!sounded) {
+          this.records.sounded(track);
+          // A shared moment of this track: it starts at that second.
+          const from = startOf(this.moments.take(track.id), this.slot.current?.duration());
+          if (from > 0) this.slot.seekTo(from);
+        }
         sounded = true;
         this.beganPlaying(track);
       },

@@ -38,6 +38,8 @@ const sources: FindSources = {
 };
 
 const build = async (stored?: unknown) => FindCatalogue.build(sources, stored);
+const tracksFound = (tracks: Track[], typed: string) =>
+  titles(FindCatalogue.build({ ...sources, tracks }).find.find(typed).tracks);
 const titles = (rows: { title: string }[]) => rows.map((row) => row.title);
 
 describe('FindCatalogue', () => {
@@ -73,6 +75,30 @@ describe('FindCatalogue', () => {
     expect(titles(sabr.topics)).toEqual(['Patience (part 1)']);
     expect(sabr.topics[0].under).toBe('Moonlight');
     expect(find.find('   ؟ ').trackCount).toBe(0);
+  });
+
+  it.each([
+    [
+      'whole words before prefixes, a shorter title first',
+      'moon',
+      ['Moon', 'Moon and Rain', 'Moonlight'],
+    ],
+    ['prefixes before sounds', 'sabr', ['Sabr', 'Sabrina', 'صبر']],
+    ['a typo after the prefixes', 'garden', ['Garden', 'Gardens', 'Garten']],
+    ['words in any order', 'rain moon', ['Moon and Rain']],
+  ])('ranks %s', (_case, typed, expected) => {
+    const tracks = [
+      'Moonlight',
+      'Moon and Rain',
+      'Moon',
+      'صبر',
+      'Sabrina',
+      'Sabr',
+      'Garten',
+      'Gardens',
+      'Garden',
+    ].map((name) => track('10', name, ''));
+    expect(tracksFound(tracks, typed)).toEqual(expected);
   });
 
   it('a found track plays with its chapter as the list, though tracks share the chapter id', async () => {

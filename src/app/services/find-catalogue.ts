@@ -1,6 +1,6 @@
-import MiniSearch, { type Options, type Query } from 'minisearch';
 import { foldedWords } from './find-folding';
-import { byRank, matchTier, type Scored } from './find-rank';
+import { NO_MATCH, packedSize, packWords, WordPostings, type PackedWords } from './find-postings';
+import { MatchTier } from './find-rank';
 import { phoneticKey } from './phonetic-key';
 import type { Book, Chapter, Topic, Track } from './records';
 
@@ -50,201 +50,189 @@ export interface StoredFindIndex {
   /** A hash of the indexed titles: an index of another track list is not used. */
   fingerprint: string;
   tracks: number;
-  /** The search library's own JSON. */
-  index: string;
+  titles: PackedWords;
+  sounds: PackedWords;
+  /** Each track's number of title words: of two equal matches the shorter title comes first. */
+  lengths: Uint8Array;
 }
 
-export const FIND_INDEX_VERSION = 1;
+export const FIND_INDEX_VERSION = 2;
 /** The most rows of each group a search answers with. */
 export const FIND_LIMITS = { book: 10, chapter: 20, topic: 20, track: 60 } as const;
 
-interface IndexedDocument {
-  i: number;
-  title: string;
-  sound: string;
-}
+type PackedRecords = Pick<StoredFindIndex, 'titles' | 'sounds' | 'lengths'>;
 
-const OPTIONS: Options<IndexedDocument> = {
-  idField: 'i',
-  fields: ['title', 'sound'],
-  // The words come folded and joined with single blanks.
-  tokenize: (text) => text.split(' '),
-  processTerm: (term) => (term === '' ? null : term),
-};
+/** One list's postings: its records' title words and their sound keys. */
+class RecordIndex {
+  private readonly titles: WordPostings;
+  private readonly sounds: WordPostings;
+  readonly lengths: Uint8Array;
+
+  constructor(packed: PackedRecords) {
+    this.titles = new WordPostings(packed.titles);
+    this.sounds = new WordPostings(packed.sounds);
+    this.lengths = packed.lengths;
+  }
+
+  static pack(titles: readonly string[]): PackedRecords {
+    const words = titles.map(foldedWords);
+    return {
+      titles: packWords(words),
+      sounds: packWords(words.map((own) => own.map(phoneticKey).filter((key) => key !== ''))),
+      lengths: Uint8Array.from(words, (own) => Math.min(own.length, 255)),
+    };
+  }
+
+  /**
+   * Each record's tier for the typed words, all of which it must match in
+   * any order: a whole word, the start of one, or (the lowest tier) a word
+   * one or two typos away or of the same sound. `NO_MATCH` for the others.
+   */
+  tiers(typed: readonly string[]): Uint8Array {
+    let all: Uint8Array | undefined;
+    for (const word of typed) {
+      const tiers = new Uint8Array(this.lengths.length).fill(NO_MATCH);
+      this.titles.markPrefix(word, tiers, MatchTier.WholeWord, MatchTier.Prefix);
+      // A typo is forgiven in longer words only: short ones would match too much.
+      const typos = word.length >= 9 ? 2 : word.length >= 5 ? 1 : 0;
+      if (typos > 0) this.titles.markNear(word, typos, tiers, MatchTier.Sound);
+      const key = phoneticKey(word);
+      if (word.length >= 3 && key.length >= 2)
+        this.sounds.markPrefix(key, tiers, MatchTier.Sound, MatchTier.Sound);
+      if (!all) all = tiers;
+      else for (let i = 0; i < all.length; i++) if (tiers[i] > all[i]) all[i] = tiers[i];
+    }
+    return all ?? new Uint8Array(this.lengths.length).fill(NO_MATCH);
+  }
+
+  /**
+   * The best `limit` records by tier, then title length, then place, and
+   * how many matched: two passes over the tiers, no sort.
+   */
+  best(tiers: Uint8Array, limit: number): { records: number[]; total: number } {
+    const rank = (record: number) => (tiers[record] << 8) | this.lengths[record];
+    const counts = new Int32Array(3 << 8);
+    let total = 0;
+    for (let record = 0; record < tiers.length; record++)
+      if (tiers[record] !== NO_MATCH) {
+        counts[rank(record)]++;
+        total++;
+      }
+    let last = -1;
+    for (let taken = 0; last + 1 < counts.length && taken < limit;) taken += counts[++last];
+    const buckets: number[][] = Array.from({ length: last + 1 }, () => []);
+    for (let record = 0; record < tiers.length; record++) {
+      if (tiers[record] === NO_MATCH) continue;
+      const bucket = rank(record);
+      if (bucket <= last && buckets[bucket].length < limit) buckets[bucket].push(record);
+    }
+    return { records: buckets.flat().slice(0, limit), total };
+  }
+}
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
+const titleOf = (row: FindRow) => `${row.title} ${row.titleUrdu}`;
 
-/** A record's titles as words: folded words and their sound keys. */
-interface Entry {
-  row: FindRow;
-  words: string[];
-}
-
-function entryOf(row: FindRow): Entry {
-  return { row, words: foldedWords(`${row.title} ${row.titleUrdu}`) };
-}
-
-function documentOf(entry: Entry, i: number): IndexedDocument {
-  const sounds = entry.words.map(phoneticKey).filter((key) => key !== '');
-  return { i, title: entry.words.join(' '), sound: sounds.join(' ') };
-}
-
-function catalogueEntries(sources: FindSources): Entry[] {
+function catalogueRows(sources: Omit<FindSources, 'tracks'>): FindRow[] {
   const bookNames = new Map(sources.books.map((book) => [text(book.id), text(book.name)]));
   const chapterNames = new Map(
     sources.chapters.map((chapter) => [text(chapter.id), text(chapter.chapter)]),
   );
   return [
-    ...sources.books.map((book, order) =>
-      entryOf({
-        kind: 'book',
-        order,
-        id: text(book.id),
-        title: text(book.name),
-        titleUrdu: text(book.nameurdu),
-      }),
-    ),
-    ...sources.chapters.map((chapter, order) =>
-      entryOf({
-        kind: 'chapter',
-        order,
-        id: text(chapter.id),
-        title: text(chapter.chapter),
-        titleUrdu: text(chapter.chapterurdu),
-        under: bookNames.get(text(chapter.book_id)),
-        hasTopics: Number(chapter.topiccount) > 0,
-      }),
-    ),
-    ...sources.topics.map((topic, order) =>
-      entryOf({
-        kind: 'topic',
-        order,
-        id: text(topic.id),
-        title: text(topic.topic),
-        titleUrdu: text(topic.topicurdu),
-        under: chapterNames.get(text(topic.chapter_id)),
-      }),
-    ),
+    ...sources.books.map((book, order): FindRow => ({
+      kind: 'book',
+      order,
+      id: text(book.id),
+      title: text(book.name),
+      titleUrdu: text(book.nameurdu),
+    })),
+    ...sources.chapters.map((chapter, order): FindRow => ({
+      kind: 'chapter',
+      order,
+      id: text(chapter.id),
+      title: text(chapter.chapter),
+      titleUrdu: text(chapter.chapterurdu),
+      under: bookNames.get(text(chapter.book_id)),
+      hasTopics: Number(chapter.topiccount) > 0,
+    })),
+    ...sources.topics.map((topic, order): FindRow => ({
+      kind: 'topic',
+      order,
+      id: text(topic.id),
+      title: text(topic.topic),
+      titleUrdu: text(topic.topicurdu),
+      under: chapterNames.get(text(topic.chapter_id)),
+    })),
   ];
 }
 
-function trackEntries(tracks: readonly Track[]): Entry[] {
-  return tracks.map((track, order) =>
-    entryOf({
-      kind: 'track',
-      order,
-      id: text(track.chapter_id),
-      title: text(track.audioname),
-      titleUrdu: text(track.audionameurdu),
-      under: text(track.bookname),
-      chapter: text(track.chapter),
-    }),
-  );
-}
-
-/** FNV-1a over the indexed words of every track, in order. */
-export function fingerprintOf(entries: readonly { words: readonly string[] }[]): string {
-  let hash = 0x811c9dc5;
-  for (const entry of entries) {
-    for (const word of entry.words) {
-      for (let i = 0; i < word.length; i++) hash = Math.imul(hash ^ word.charCodeAt(i), 16777619);
-      hash = Math.imul(hash ^ 32, 16777619);
-    }
-    hash = Math.imul(hash ^ 10, 16777619);
-  }
-  return `${entries.length}:${(hash >>> 0).toString(16)}`;
-}
-
-/** The query for the typed words: all of them, each by its folded form or its sound. */
-function queryOf(words: readonly string[]): Query {
+function trackRow(track: Track, order: number): FindRow {
   return {
-    combineWith: 'AND',
-    queries: words.map((word) => {
-      const key = phoneticKey(word);
-      const byTitle: Query = {
-        queries: [word],
-        fields: ['title'],
-        prefix: word.length >= 2,
-        // A typo is forgiven in longer words only: short ones would match too much.
-        fuzzy: word.length >= 9 ? 2 : word.length >= 5 ? 1 : false,
-      };
-      if (word.length < 3 || key.length < 2) return byTitle;
-      const bySound: Query = {
-        queries: [key],
-        fields: ['sound'],
-        prefix: true,
-        fuzzy: false,
-        boost: { sound: 0.5 },
-      };
-      return { combineWith: 'OR', queries: [byTitle, bySound] };
-    }),
+    kind: 'track',
+    order,
+    id: text(track.chapter_id),
+    title: text(track.audioname),
+    titleUrdu: text(track.audionameurdu),
+    under: text(track.bookname),
+    chapter: text(track.chapter),
   };
 }
 
-function ranked(index: MiniSearch<IndexedDocument>, entries: Entry[], typed: string[]) {
-  return index
-    .search(queryOf(typed))
-    .map((hit): Scored & { entry: Entry } => {
-      const entry = entries[hit.id as number];
-      return {
-        entry,
-        tier: matchTier(typed, entry.words),
-        score: hit.score,
-        order: hit.id as number,
-      };
-    })
-    .sort(byRank);
+const trackTitle = (track: Track) => `${text(track.audioname)} ${text(track.audionameurdu)}`;
+
+/** FNV-1a over the tracks' titles, in order: an index of other titles is not used. */
+export function fingerprintOf(titles: readonly string[]): string {
+  let hash = 0x811c9dc5;
+  for (const title of titles) {
+    for (let i = 0; i < title.length; i++) hash = Math.imul(hash ^ title.charCodeAt(i), 16777619);
+    hash = Math.imul(hash ^ 10, 16777619);
+  }
+  return `${titles.length}:${(hash >>> 0).toString(16)}`;
+}
+
+/** The size in bytes of a stored track index. */
+export function storedIndexSize(stored: StoredFindIndex): number {
+  return packedSize(stored.titles) + packedSize(stored.sounds) + stored.lengths.byteLength;
 }
 
 export class FindCatalogue {
   private constructor(
-    private readonly catalogue: MiniSearch<IndexedDocument>,
-    private readonly catalogueRows: Entry[],
-    private readonly trackIndex: MiniSearch<IndexedDocument>,
-    private readonly trackRows: Entry[],
+    private readonly catalogue: RecordIndex,
+    private readonly catalogueRows: FindRow[],
+    private readonly trackIndex: RecordIndex,
     private readonly tracks: readonly Track[],
   ) {}
 
   /**
-   * Builds the index, taking the track index from `stored` when it was built
+   * Builds the index, taking the track index from `stored` when it was made
    * from the same track titles. `built` is the track index to store when it
-   * had to be made anew. Yields between chunks, so a worker (or the page)
-   * answers other work while a large catalogue is indexed.
+   * had to be made anew.
    */
-  static async build(
+  static build(
     sources: FindSources,
     stored?: unknown,
-  ): Promise<{ find: FindCatalogue; built?: StoredFindIndex }> {
-    const catalogueRows = catalogueEntries(sources);
-    const catalogue = new MiniSearch(OPTIONS);
-    catalogue.addAll(catalogueRows.map(documentOf));
-    const trackRows = trackEntries(sources.tracks);
-    const fingerprint = fingerprintOf(trackRows);
-    let trackIndex: MiniSearch<IndexedDocument> | undefined;
+  ): { find: FindCatalogue; built?: StoredFindIndex } {
+    const titles = sources.tracks.map(trackTitle);
+    const fingerprint = fingerprintOf(titles);
     let built: StoredFindIndex | undefined;
+    let packed: PackedRecords;
     if (isStoredIndex(stored) && stored.fingerprint === fingerprint) {
-      trackIndex = await MiniSearch.loadJSONAsync(stored.index, OPTIONS).catch(() => undefined);
+      packed = stored;
+    } else {
+      packed = RecordIndex.pack(titles);
+      built = { version: FIND_INDEX_VERSION, fingerprint, tracks: titles.length, ...packed };
     }
-    if (!trackIndex) {
-      trackIndex = new MiniSearch(OPTIONS);
-      await trackIndex.addAllAsync(trackRows.map(documentOf), { chunkSize: 500 });
-      built = {
-        version: FIND_INDEX_VERSION,
-        fingerprint,
-        tracks: trackRows.length,
-        index: JSON.stringify(trackIndex),
-      };
-    }
-    const find = new FindCatalogue(catalogue, catalogueRows, trackIndex, trackRows, sources.tracks);
+    const rows = catalogueRows(sources);
+    const catalogue = new RecordIndex(RecordIndex.pack(rows.map(titleOf)));
+    const find = new FindCatalogue(catalogue, rows, new RecordIndex(packed), sources.tracks);
     return { find, built };
   }
 
   /** The same track index with the books, chapters and topics indexed anew. */
   withCatalogue(sources: Omit<FindSources, 'tracks'>): FindCatalogue {
-    const rows = catalogueEntries({ ...sources, tracks: [] });
-    const catalogue = new MiniSearch(OPTIONS);
-    catalogue.addAll(rows.map(documentOf));
-    return new FindCatalogue(catalogue, rows, this.trackIndex, this.trackRows, this.tracks);
+    const rows = catalogueRows(sources);
+    const catalogue = new RecordIndex(RecordIndex.pack(rows.map(titleOf)));
+    return new FindCatalogue(catalogue, rows, this.trackIndex, this.tracks);
   }
 
   /** The best rows of each group for a typed text; nothing for a text of no words. */
@@ -253,13 +241,16 @@ export class FindCatalogue {
     const results: FindResults = { books: [], chapters: [], topics: [], tracks: [], trackCount: 0 };
     if (words.length === 0) return results;
     const group = { book: results.books, chapter: results.chapters, topic: results.topics };
-    for (const { entry } of ranked(this.catalogue, this.catalogueRows, words)) {
-      const rows = group[entry.row.kind as keyof typeof group];
-      if (rows.length < FIND_LIMITS[entry.row.kind]) rows.push(entry.row);
+    const tiers = this.catalogue.tiers(words);
+    const found = this.catalogue.best(tiers, this.catalogueRows.length);
+    for (const record of found.records) {
+      const row = this.catalogueRows[record];
+      const rows = group[row.kind as keyof typeof group];
+      if (rows.length < FIND_LIMITS[row.kind]) rows.push(row);
     }
-    const tracks = ranked(this.trackIndex, this.trackRows, words);
-    results.trackCount = tracks.length;
-    results.tracks = tracks.slice(0, FIND_LIMITS.track).map(({ entry }) => entry.row);
+    const tracks = this.trackIndex.best(this.trackIndex.tiers(words), FIND_LIMITS.track);
+    results.trackCount = tracks.total;
+    results.tracks = tracks.records.map((order) => trackRow(this.tracks[order], order));
     return results;
   }
 
@@ -281,6 +272,18 @@ export class FindCatalogue {
   }
 }
 
+function isPacked(value: unknown): value is PackedWords {
+  const packed = value as PackedWords | null | undefined;
+  return (
+    typeof packed === 'object' &&
+    packed !== null &&
+    Array.isArray(packed.words) &&
+    packed.offsets instanceof Int32Array &&
+    packed.records instanceof Int32Array &&
+    packed.offsets.length === packed.words.length + 1
+  );
+}
+
 function isStoredIndex(value: unknown): value is StoredFindIndex {
   const stored = value as StoredFindIndex | null | undefined;
   return (
@@ -288,6 +291,9 @@ function isStoredIndex(value: unknown): value is StoredFindIndex {
     stored !== null &&
     stored.version === FIND_INDEX_VERSION &&
     typeof stored.fingerprint === 'string' &&
-    typeof stored.index === 'string'
+    isPacked(stored.titles) &&
+    isPacked(stored.sounds) &&
+    stored.lengths instanceof Uint8Array &&
+    stored.lengths.length === stored.tracks
   );
 }

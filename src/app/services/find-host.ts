@@ -1,4 +1,10 @@
-import { FindCatalogue, type FindResults, type FindSources } from './find-catalogue';
+import {
+  FindCatalogue,
+  storedIndexSize,
+  type FindResults,
+  type FindSources,
+  type StoredFindIndex,
+} from './find-catalogue';
 import type { FindReply, FindRequest } from './find-messages';
 import type { ImportRequest } from './catalogue-import-messages';
 import type { Book, Chapter, Topic, Track } from './records';
@@ -8,7 +14,7 @@ import { StoreKeys } from './store-keys';
 /** What the find screen may show about its index. */
 export interface FindInfo {
   tracks: number;
-  /** The stored track index's length in characters. */
+  /** The stored track index's size in bytes. */
   indexSize: number;
   /** The track index was built in this call rather than read from the store. */
   built: boolean;
@@ -74,10 +80,10 @@ export class FindHost {
       catalogue = previous.withCatalogue(sources);
     } else {
       const stored = await this.store.get(StoreKeys.findIndex);
-      const { find, built } = await FindCatalogue.build(sources, stored);
+      const { find, built } = FindCatalogue.build(sources, stored);
       catalogue = find;
-      const index = built ?? (stored as { index: string });
-      this.info = { tracks: this.tracks.length, indexSize: index.index.length, built: !!built };
+      const index = built ?? (stored as StoredFindIndex);
+      this.info = { tracks: this.tracks.length, indexSize: storedIndexSize(index), built: !!built };
       // Unstored (a full disk), the index still serves this run.
       if (built) await this.store.set(StoreKeys.findIndex, built).catch(() => undefined);
     }

@@ -1,5 +1,4 @@
 import { foldedWords, foldText } from './find-folding';
-import { byRank, matchTier, MatchTier } from './find-rank';
 import { phoneticKey } from './phonetic-key';
 
 const soundOf = (text: string) => foldedWords(text).map(phoneticKey).join(' ');
@@ -72,33 +71,5 @@ describe('phoneticKey', () => {
     expect(phoneticKey('11')).toBe('11');
     expect(phoneticKey('aao')).toBe('');
     expect(phoneticKey('آؤ'.normalize())).toBe('');
-  });
-});
-
-describe('ranking', () => {
-  it.each([
-    [['moon'], ['moon', 'and', 'rain'], MatchTier.WholeWord],
-    [['rain', 'moon'], ['moon', 'and', 'rain'], MatchTier.WholeWord],
-    [['moo'], ['moon', 'and', 'rain'], MatchTier.Prefix],
-    [['rain', 'mo'], ['moon', 'and', 'rain'], MatchTier.Prefix],
-    [['sabak'], ['سبق', 'lesson'], MatchTier.Sound],
-    [['mountian'], ['mountain'], MatchTier.Sound],
-  ])('%j in %j is tier %i', (typed, title, tier) => expect(matchTier(typed, title)).toBe(tier));
-
-  it('orders whole words, then prefixes, then sounds, each by score, then stored order', () => {
-    const rows = [
-      { name: 'sound, high score', tier: MatchTier.Sound, score: 9, order: 0 },
-      { name: 'prefix', tier: MatchTier.Prefix, score: 1, order: 1 },
-      { name: 'whole, low score', tier: MatchTier.WholeWord, score: 1, order: 2 },
-      { name: 'whole, high score', tier: MatchTier.WholeWord, score: 5, order: 4 },
-      { name: 'whole, high score, earlier', tier: MatchTier.WholeWord, score: 5, order: 3 },
-    ];
-    expect(rows.sort(byRank).map((row) => row.name)).toEqual([
-      'whole, high score, earlier',
-      'whole, high score',
-      'whole, low score',
-      'prefix',
-      'sound, high score',
-    ]);
   });
 });

@@ -19,6 +19,9 @@ export interface RowGroup {
   rows: FindRow[];
 }
 
+/** Rows of a group drawn at first; the rest on "Show more", so a keystroke draws few rows. */
+export const FIRST_ROWS = 6;
+
 /** The groups with rows, in the order shown. */
 export function groupsOf(results: FindResults): RowGroup[] {
   const groups: RowGroup[] = [

@@ -22,7 +22,7 @@ import { AppApi } from '../../services/app-api';
 import { CatalogueFind } from '../../services/catalogue-find';
 import type { FindResults, FindRow } from '../../services/find-catalogue';
 import { listPlay } from '../../services/play-step';
-import { addressOf, groupsOf, placeOf } from './find-rows';
+import { addressOf, FIRST_ROWS, groupsOf, placeOf } from './find-rows';
 
 // Ionic's own search bar, not its Angular wrapper (a form control).
 defineSearchbar();
@@ -50,6 +50,9 @@ export class FindPage {
   protected readonly results = signal<FindResults | undefined>(undefined);
   protected readonly groups = groupsOf;
   protected readonly place = placeOf;
+  protected readonly firstRows = FIRST_ROWS;
+  /** The groups drawn whole, until the next search. */
+  protected readonly opened = signal<ReadonlySet<string>>(new Set());
   /** Answers that come back after a later keystroke's are dropped. */
   private asked = 0;
 
@@ -81,10 +84,16 @@ export class FindPage {
     if (text.trim() === '') return this.results.set(undefined);
     try {
       const found = await this.finder.find(text);
-      if (asked === this.asked) this.results.set(found);
+      if (asked !== this.asked) return;
+      this.opened.set(new Set());
+      this.results.set(found);
     } catch {
       if (asked === this.asked) this.failed.set(true);
     }
+  }
+
+  protected showAll(group: string): void {
+    this.opened.set(new Set([...this.opened(), group]));
   }
 
   /** A track plays with its chapter as the list; the others open their screens. */

@@ -23,9 +23,10 @@ const SAME_LETTER: Record<string, string> = {
   ڪ: 'ک',
 };
 
-// Tashkeel and the other marks written over or under Arabic letters, tatweel,
-// the joiners, and the combining marks of Latin letters once decomposed.
-const MARKS = /[\u0610-\u061a\u064b-\u065f\u0670\u06d6-\u06ed\u0640\u200c\u200d\u0300-\u036f]/g;
+// Tashkeel and the other marks written over or under Arabic letters, and the
+// combining marks of Latin letters once decomposed; tatweel and the joiners.
+const MARKS = /\p{M}/gu;
+const STRETCH_AND_JOINERS = /\u0640|\u200c|\u200d/g;
 const HAMZA = /ء/g;
 const ARABIC_DIGIT = /[\u0660-\u0669\u06f0-\u06f9]/g;
 const NOT_WORD = /[^\p{L}\p{N}]+/u;
@@ -44,6 +45,7 @@ export function foldText(text: string): string {
   return text
     .normalize('NFKD')
     .replace(MARKS, '')
+    .replace(STRETCH_AND_JOINERS, '')
     .normalize('NFC')
     .replace(/./gsu, (letter) => SAME_LETTER[letter] ?? letter)
     .replace(HAMZA, '')

@@ -40,6 +40,9 @@ test.describe('find on this phone', () => {
     await type(page, 'sabaq');
     const roman = await trackTitles(page);
     await expect(page.getByTestId('find-track-count')).toBeVisible();
+    // A few rows per group at first; the rest on request.
+    await page.getByTestId('find-more-Tracks').click();
+    await expect.poll(async () => (await trackTitles(page)).length).toBeGreaterThan(roman.length);
     await type(page, 'سبق');
     await expect.poll(() => trackTitles(page)).toEqual(roman);
 

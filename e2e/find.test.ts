@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { collectPageErrors, expect, test } from './fixtures';
+import { collectPageErrors, expect, readStore, test } from './fixtures';
 import { openAt } from './browsing';
 
 const API = '/audioapp/index.php/api/';
@@ -74,6 +74,18 @@ test.describe('find on this phone', () => {
     const full = page.getByTestId('full-player');
     await expect(full.getByTestId('player-title')).toContainText(title);
     await expect(full.getByTestId('player-title')).toHaveText(/^\s*3\/\d+ /);
+  });
+
+  test('the catalogue worker builds the index when it merges the tracks, before any find', async ({
+    page,
+  }) => {
+    // Synced long ago with no tracks: the tab shell's update merges the whole demo catalogue.
+    await openAt(page, '/tab/home/landing');
+    await expect
+      .poll(async () => ((await readStore(page, 'findindex')) as { tracks?: number })?.tracks, {
+        timeout: 15_000,
+      })
+      .toBeGreaterThan(100);
   });
 
   test('chapters and topics open their screens; nothing found says so', async ({

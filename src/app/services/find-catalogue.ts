@@ -272,14 +272,18 @@ export class FindCatalogue {
   }
 }
 
+/** A typed array of that kind, from whichever realm the store made it in. */
+const isTyped = (value: unknown, kind: string) =>
+  ArrayBuffer.isView(value) && Object.prototype.toString.call(value) === `[object ${kind}]`;
+
 function isPacked(value: unknown): value is PackedWords {
   const packed = value as PackedWords | null | undefined;
   return (
     typeof packed === 'object' &&
     packed !== null &&
     Array.isArray(packed.words) &&
-    packed.offsets instanceof Int32Array &&
-    packed.records instanceof Int32Array &&
+    isTyped(packed.offsets, 'Int32Array') &&
+    isTyped(packed.records, 'Int32Array') &&
     packed.offsets.length === packed.words.length + 1
   );
 }
@@ -293,7 +297,7 @@ function isStoredIndex(value: unknown): value is StoredFindIndex {
     typeof stored.fingerprint === 'string' &&
     isPacked(stored.titles) &&
     isPacked(stored.sounds) &&
-    stored.lengths instanceof Uint8Array &&
+    isTyped(stored.lengths, 'Uint8Array') &&
     stored.lengths.length === stored.tracks
   );
 }

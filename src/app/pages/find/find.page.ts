@@ -1,5 +1,6 @@
 import {
   ChangeDetectionStrategy,
+  ChangeDetectorRef,
   Component,
   CUSTOM_ELEMENTS_SCHEMA,
   ElementRef,
@@ -40,6 +41,7 @@ export class FindPage {
   private readonly finder = inject(CatalogueFind);
   private readonly api = inject(AppApi);
   private readonly router = inject(Router);
+  private readonly changes = inject(ChangeDetectorRef);
   private readonly searchbar = viewChild<ElementRef<HTMLIonSearchbarElement>>('searchbar');
 
   protected readonly term = signal(
@@ -87,6 +89,8 @@ export class FindPage {
       if (asked !== this.asked) return;
       this.opened.set(new Set());
       this.results.set(found);
+      // Drawn in the task the answer arrives in, a scheduled frame earlier than by itself.
+      this.changes.detectChanges();
     } catch {
       if (asked === this.asked) this.failed.set(true);
     }

@@ -21,6 +21,7 @@ export const SCREENS: [address: string, element: string][] = [
   ['/tab/home/play', 'app-play'],
   ['/player', 'app-player'],
   ['/tab/search', 'app-search'],
+  ['/tab/home/find', 'app-find'],
   ['/mainsearch', 'app-mainsearch'],
   ['/tab/menu/menulist', 'app-menulist'],
   ['/tab/menu/favourite', 'app-favourite'],

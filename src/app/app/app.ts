@@ -25,6 +25,8 @@ import { SCREEN_ORIENTATION } from '../platform/screen-orientation';
 import { STATUS_BAR } from '../platform/status-bar';
 import { AppApi } from '../services/app-api';
 import { KeyValueStore } from '../services/store/key-value-store';
+import { momentOf, parseMoment } from '../services/moment';
+import { PendingMoment } from '../services/pending-moment';
 import { SETTINGS } from '../config/settings';
 import { StorageNotice } from '../services/store/storage-notice';
 import { StoreKeys } from '../services/store/store-keys';
@@ -71,6 +73,7 @@ export class App {
   private readonly appApi = inject(AppApi);
   private readonly store = inject(KeyValueStore);
   private readonly settings = inject(SETTINGS);
+  private readonly moment = inject(PendingMoment);
   private readonly statusBar = inject(STATUS_BAR);
   private readonly orientation = inject(SCREEN_ORIENTATION);
   private readonly launchScreen = inject(LAUNCH_SCREEN);
@@ -223,6 +226,8 @@ export class App {
         this.appApi.publishTopicUrl(link.id);
         return;
       case 'track':
+        // "?t=" names the second to start at; a link without it starts at the beginning.
+        this.moment.set(link.id, momentOf(address));
         this.store.set(StoreKeys.pendingTrackId, link.id).catch(ignore);
     }
   }
@@ -253,6 +258,11 @@ export class App {
     const id = message.data['audioId'];
     const text = typeof id === 'number' && Number.isFinite(id) ? String(id) : id;
     if (typeof text !== 'string' || text === '' || text.length > 200) return;
+    const moment = message.data['t'];
+    this.moment.set(
+      text,
+      parseMoment(typeof moment === 'number' || typeof moment === 'string' ? String(moment) : null),
+    );
     this.store.set(StoreKeys.pendingTrackId, text).catch(ignore);
   }
 }

@@ -14,6 +14,8 @@ describe('parseDeepLink', () => {
       'https://velmora.example/topic/7?utm=x#top',
       { kind: 'topic', id: '7' },
     ],
+    ['a shared moment', 'https://velmora.example/345?t=754', { kind: 'track', id: '345' }],
+    ['a bad moment', 'https://velmora.example/345?t=-1', { kind: 'track', id: '345' }],
     ['plain http', 'http://velmora.example/345', { kind: 'track', id: '345' }],
     [
       'an encoded space in a segment',

@@ -43,6 +43,10 @@ export const homeRoutes: Routes = [
           import('../pages/topicaudiolist/topicaudiolist.page').then((m) => m.TopicTracksPage),
       },
       {
+        path: 'find',
+        loadComponent: () => import('../pages/find/find.page').then((m) => m.FindPage),
+      },
+      {
         path: 'play',
         resolve: { module: playResolver },
         loadComponent: () => import('../pages/play/play.page').then((m) => m.PlayPage),

@@ -15,6 +15,7 @@ import { AnswerError } from '../store/record-checks';
 import type { Track } from '../records';
 import { SETTINGS } from '../../config/settings';
 import { StoreKeys } from '../store/store-keys';
+import { isFindMessage } from '../find-messages';
 
 /** The address of the catalogue file shipped among the app's assets. */
 export function catalogueFileUrl(): string {
@@ -125,7 +126,8 @@ export class CatalogueImporter {
     throw error;
   }
 
-  private startWorker(): Promise<Worker | undefined> {
+  /** The catalogue worker, also for the find index; undefined where none can run. */
+  startWorker(): Promise<Worker | undefined> {
     this.worker ??= this.createWorker();
     return this.worker;
   }
@@ -139,6 +141,7 @@ export class CatalogueImporter {
         type: 'module',
       });
       worker.addEventListener('message', ({ data }: MessageEvent<ImportReply>) => {
+        if (isFindMessage(data)) return; // the find index's, see `CatalogueFind`
         this.pending.get(data.id)?.(data);
         this.pending.delete(data.id);
       });

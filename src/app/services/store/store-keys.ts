@@ -26,6 +26,8 @@ export const StoreKeys = {
   resumePositions: 'resumepositions',
   bookSpeeds: 'bookspeeds',
   lastPlayed: 'lastplayed',
+  /** The find screen's track index, rebuilt when the stored tracks change. */
+  findIndex: 'findindex',
 } as const;
 
 export type StoreKey = (typeof StoreKeys)[keyof typeof StoreKeys];

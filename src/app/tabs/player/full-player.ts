@@ -6,6 +6,7 @@ import { ListeningControls } from './listening-controls';
 import { CANNOT_PLAY } from './player-state';
 import { ShellActions } from '../shell-actions';
 import { SeekBar } from './seek-bar';
+import { ShareMomentButton } from '../share-moment-button';
 import { StreamPlayer } from './stream-player';
 import { TrackSharing } from './track-sharing';
 import { TransportControls } from './transport-controls';
@@ -14,7 +15,15 @@ import { TransportControls } from './transport-controls';
 @Component({
   changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'app-full-player',
-  imports: [IonIcon, IonProgressBar, IonSpinner, ListeningControls, SeekBar, TransportControls],
+  imports: [
+    IonIcon,
+    IonProgressBar,
+    IonSpinner,
+    ListeningControls,
+    SeekBar,
+    ShareMomentButton,
+    TransportControls,
+  ],
   templateUrl: 'full-player.html',
   styleUrl: 'full-player.scss',
 })

@@ -12,6 +12,7 @@ import { DEFAULT_SETTINGS, SETTINGS } from '../../config/settings';
 import { FakeEngine } from '../../testing/fake-audio-engine';
 import { FakeNotification } from '../../testing/fake-media-notification';
 import { CANNOT_PLAY_NOW } from './failure-chain';
+import { PendingMoment } from '../../services/pending-moment';
 import { StreamPlayer } from './stream-player';
 import { track as trackOf } from '../../testing/track';
 
@@ -908,5 +909,31 @@ describe('StreamPlayer fetching ahead', () => {
     player.setPaused(false);
     engine.last.begin();
     expect(engine.preloaded).toEqual(['http://media/t1.wav']);
+  });
+});
+
+describe('StreamPlayer and a shared moment', () => {
+  it('starts the linked track at its second, once, and never another track or one too short', async () => {
+    const { api, engine } = setup();
+    const moments = TestBed.inject(PendingMoment);
+    const tracks = list('m', 3);
+
+    moments.set('m1', 42);
+    listPlay(api, tracks, 0);
+    await beginLast(engine);
+    expect(engine.last.at).toBe(0); // another track: the moment waits
+
+    listPlay(api, tracks, 1);
+    await beginLast(engine);
+    expect(engine.last.at).toBe(42);
+
+    listPlay(api, tracks, 1); // played again: the moment is spent; its remembered place, 5 s back
+    await beginLast(engine);
+    expect(engine.last.at).toBe(37);
+
+    moments.set('m2', 100); // the fake sound is 100 s long
+    listPlay(api, tracks, 2);
+    await beginLast(engine);
+    expect(engine.last.at).toBe(0);
   });
 });

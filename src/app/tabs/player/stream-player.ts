@@ -3,6 +3,8 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { map, merge } from 'rxjs';
 import { IDLE_SCHEDULER } from '../../drawing-order/idle-scheduler';
 import { AppApi } from '../../services/app-api';
+import { startOf } from '../../services/moment';
+import { PendingMoment } from '../../services/pending-moment';
 import { LastPlayedTrack } from '../../services/listening/last-played';
 import { OfflinePlayer } from '../../services/offline/offline-player';
 import { PlaybackSpeeds } from '../../services/listening/playback-speeds';
@@ -33,6 +35,7 @@ export class StreamPlayer extends PlayerState implements NotificationTransport {
   private readonly places = inject(ResumePositions);
   private readonly speeds = inject(PlaybackSpeeds);
   private readonly lastPlayed = inject(LastPlayedTrack);
+  private readonly moments = inject(PendingMoment);
   private readonly slot = new SoundSlot();
   private readonly sources = new TrackSources();
   private readonly neighbours = new ChapterNeighbours();
@@ -253,8 +256,10 @@ export class StreamPlayer extends PlayerState implements NotificationTransport {
       source,
       {
         loaded: (loaded) => {
-          // Looked up now, not at the tap: the remembered places may still have been loading then.
-          const from = this.restoredAt ?? this.places.startOf(track);
+          // A shared moment of this track starts it at that second; else its remembered
+          // place, looked up now, not at the tap: the places may still have been loading then.
+          const moment = startOf(this.moments.take(track.id), loaded.duration());
+          const from = moment > 0 ? moment : (this.restoredAt ?? this.places.startOf(track));
           this.restoredAt = undefined;
           if (from > 0) loaded.seek(from);
           this.showLoaded(loaded.duration());

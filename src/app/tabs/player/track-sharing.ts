@@ -3,6 +3,7 @@ import { LoadingController } from '@ionic/angular/loading-controller';
 import { SHARE_SHEET } from '../../platform/share-sheet';
 import { SHORT_LINKS } from '../../platform/short-links';
 import { SETTINGS } from '../../config/settings';
+import { momentLabel, withMoment } from '../../services/moment';
 import { StreamPlayer } from './stream-player';
 
 /** Sharing the playing track as a short link, and the app's own link. */
@@ -19,8 +20,23 @@ export class TrackSharing {
     const track = this.player.activeTrack();
     if (!track) return;
     const message = `To listen more files from ${name} download Velmora `;
+    await this.shareLink(this.settings.webSite + track.id, message);
+  }
+
+  /**
+   * Shares the active track from a second of it: its link carries "?t=" and
+   * the text names the moment ("at 12:34").
+   */
+  async shareMoment(name: string, seconds: number): Promise<void> {
+    const track = this.player.activeTrack();
+    if (!track) return;
+    const message = `To listen more files from ${name} at ${momentLabel(seconds)} download Velmora `;
+    await this.shareLink(withMoment(this.settings.webSite + track.id, seconds), message);
+  }
+
+  private async shareLink(link: string, message: string): Promise<void> {
     const request = this.shortLinks.create({
-      link: this.settings.webSite + track.id,
+      link,
       domain: this.settings.shortLinkDomain,
       socialTitle: `Velmora - ${this.settings.tagline}`,
       socialDescription: message,

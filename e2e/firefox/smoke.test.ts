@@ -143,6 +143,10 @@ async function firstRun(page: Page): Promise<void> {
   await page.goto(server.url);
 
   // The introduction's last picture has the way on.
+  // A listener reads the first picture a while: what the app does by itself at start
+  // (asking for permissions among it) happens before any tap. Nothing is run in the
+  // page meanwhile, since puppeteer runs its scripts there as if the user had tapped.
+  await new Promise((resolve) => setTimeout(resolve, 6000));
   await shown(page, 'app-firstlunch .intro');
   // A tap before the screen has started is not taken: tap again until the last picture shows.
   for (let tries = 0; tries < 5; tries++) {

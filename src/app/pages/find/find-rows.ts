@@ -1,4 +1,4 @@
-import type { FindResults, FindRow } from '../../services/find-catalogue';
+import type { FindResults, FindRow } from '../../services/find/find-catalogue';
 
 /** The screen a found book, chapter or topic opens. */
 export function addressOf(row: FindRow): string {

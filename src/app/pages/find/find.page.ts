@@ -20,8 +20,8 @@ import { defineCustomElement as defineSearchbar } from '@ionic/core/components/i
 import { addIcons } from 'ionicons';
 import { albumsOutline, bookOutline, listOutline, musicalNotes } from 'ionicons/icons';
 import { AppApi } from '../../services/app-api';
-import { CatalogueFind } from '../../services/catalogue-find';
-import type { FindResults, FindRow } from '../../services/find-catalogue';
+import { CatalogueFind } from '../../services/find/catalogue-find';
+import type { FindResults, FindRow } from '../../services/find/find-catalogue';
 import { listPlay } from '../../services/listening/play-step';
 import { addressOf, FIRST_ROWS, groupsOf, placeOf } from './find-rows';
 
@@ -34,8 +34,8 @@ defineSearchbar();
   imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonContent, IonIcon, IonSpinner],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  templateUrl: './find.page.html',
-  styleUrl: './find.page.scss',
+  templateUrl: 'find.page.html',
+  styleUrl: 'find.page.scss',
 })
 export class FindPage {
   private readonly finder = inject(CatalogueFind);

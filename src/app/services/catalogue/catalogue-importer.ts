@@ -15,7 +15,7 @@ import { AnswerError } from '../store/record-checks';
 import type { Track } from '../records';
 import { SETTINGS } from '../../config/settings';
 import { StoreKeys } from '../store/store-keys';
-import { isFindMessage } from '../find-messages';
+import { isFindMessage } from '../find/find-messages';
 
 /** The address of the catalogue file shipped among the app's assets. */
 export function catalogueFileUrl(): string {

@@ -8,8 +8,8 @@ import {
 } from './catalogue-import';
 import type { ImportReply, ImportRequest } from './catalogue-import-messages';
 import { SerialStore } from '../store/serial-store';
-import { answerFind, changedTracks, FindHost } from '../find-host';
-import { isFindMessage, type FindReply, type FindRequest } from '../find-messages';
+import { answerFind, changedTracks, FindHost } from '../find/find-host';
+import { isFindMessage, type FindReply, type FindRequest } from '../find/find-messages';
 
 // The catalogue import off the UI thread: fetch, parse, check and store here,
 // and tell the page only how it went. The store's keys are locked with the

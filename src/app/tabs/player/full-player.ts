@@ -6,7 +6,7 @@ import { ListeningControls } from './listening-controls';
 import { CANNOT_PLAY } from './player-state';
 import { ShellActions } from '../shell-actions';
 import { SeekBar } from './seek-bar';
-import { ShareMomentButton } from '../share-moment-button';
+import { ShareMomentButton } from './share-moment-button';
 import { StreamPlayer } from './stream-player';
 import { TrackSharing } from './track-sharing';
 import { TransportControls } from './transport-controls';

@@ -12,7 +12,7 @@ import { DEFAULT_SETTINGS, SETTINGS } from '../../config/settings';
 import { FakeEngine } from '../../testing/fake-audio-engine';
 import { FakeNotification } from '../../testing/fake-media-notification';
 import { CANNOT_PLAY_NOW } from './failure-chain';
-import { PendingMoment } from '../../services/pending-moment';
+import { PendingMoment } from '../../services/listening/pending-moment';
 import { StreamPlayer } from './stream-player';
 import { track as trackOf } from '../../testing/track';
 

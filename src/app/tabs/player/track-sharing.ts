@@ -3,7 +3,7 @@ import { LoadingController } from '@ionic/angular/loading-controller';
 import { SHARE_SHEET } from '../../platform/share-sheet';
 import { SHORT_LINKS } from '../../platform/short-links';
 import { SETTINGS } from '../../config/settings';
-import { momentLabel, withMoment } from '../../services/moment';
+import { momentLabel, withMoment } from '../../services/listening/moment';
 import { StreamPlayer } from './stream-player';
 
 /** Sharing the playing track as a short link, and the app's own link. */

@@ -1,5 +1,5 @@
 import { FindCatalogue, FindSources } from './find-catalogue';
-import { Book, Chapter, Topic, Track } from './records';
+import { Book, Chapter, Topic, Track } from '../records';
 
 const track = (chapter: string, audioname: string, audionameurdu: string) =>
   ({

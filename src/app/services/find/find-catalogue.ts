@@ -2,7 +2,7 @@ import { foldedWords } from './find-folding';
 import { NO_MATCH, packedSize, packWords, WordPostings, type PackedWords } from './find-postings';
 import { MatchTier } from './find-rank';
 import { phoneticKey } from './phonetic-key';
-import type { Book, Chapter, Topic, Track } from './records';
+import type { Book, Chapter, Topic, Track } from '../records';
 
 // The find screen's index over the stored catalogue: books, chapters, topics
 // and tracks, matched by their English and Urdu titles, by prefix, by sound

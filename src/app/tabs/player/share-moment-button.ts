@@ -2,8 +2,8 @@ import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { timeOutline } from 'ionicons/icons';
-import { StreamPlayer } from './player/stream-player';
-import { TrackSharing } from './player/track-sharing';
+import { StreamPlayer } from './stream-player';
+import { TrackSharing } from './track-sharing';
 
 /** "Share from here": the playing track's link from the second it has reached. */
 @Component({

@@ -1,10 +1,10 @@
 import { inject, Injectable } from '@angular/core';
-import { CatalogueImporter } from './catalogue/catalogue-importer';
+import { CatalogueImporter } from '../catalogue/catalogue-importer';
 import type { FindResults } from './find-catalogue';
 import { FindHost, type FindInfo } from './find-host';
 import { isFindMessage, type FindReply, type FindTask } from './find-messages';
-import { KeyValueStore } from './store/key-value-store';
-import type { Track } from './records';
+import { KeyValueStore } from '../store/key-value-store';
+import type { Track } from '../records';
 
 /**
  * The find screen's way to the find index: in the catalogue worker, which

@@ -6,10 +6,10 @@ import {
   type StoredFindIndex,
 } from './find-catalogue';
 import type { FindReply, FindRequest } from './find-messages';
-import type { ImportRequest } from './catalogue/catalogue-import-messages';
-import type { Book, Chapter, Topic, Track } from './records';
-import type { SerialStore } from './store/serial-store';
-import { StoreKeys } from './store/store-keys';
+import type { ImportRequest } from '../catalogue/catalogue-import-messages';
+import type { Book, Chapter, Topic, Track } from '../records';
+import type { SerialStore } from '../store/serial-store';
+import { StoreKeys } from '../store/store-keys';
 
 /** What the find screen may show about its index. */
 export interface FindInfo {

@@ -1,8 +1,8 @@
-import { MemoryStorage } from '../platform/storage-engines';
-import type { ImportRequest } from './catalogue/catalogue-import-messages';
+import { MemoryStorage } from '../../platform/storage-engines';
+import type { ImportRequest } from '../catalogue/catalogue-import-messages';
 import { changedTracks, FindHost } from './find-host';
-import type { Chapter, Track } from './records';
-import { SerialStore } from './store/serial-store';
+import type { Chapter, Track } from '../records';
+import { SerialStore } from '../store/serial-store';
 
 const track = (id: string, audioname: string, audionameurdu = '') =>
   ({ id, chapter_id: '1', audioname, audionameurdu, bookname: 'B', chapter: 'C' }) as Track;

@@ -32,7 +32,7 @@ export const appConfig: ApplicationConfig = {
     provideIonic({ mode: 'md', hardwareBackButton: false }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideRouter(routes, withPreloading(IdlePreloading), withDisabledInitialNavigation()),
-    // Preloading other screens waits for the first one to be drawn.
+    // Preloading other screens and the tab shell's background work wait for the first screen to be drawn.
     {
       provide: FIRST_SCREEN,
       useFactory: () => {

@@ -43,7 +43,7 @@ export const appConfig: ApplicationConfig = {
         return screen;
       },
     },
-    provideAppServiceWorker(),
+    provideAppServiceWorker(() => inject(FIRST_SCREEN).drawn),
     // The start is three tasks, none long on a slow phone: the services, the
     // app root, then the first screen's navigation. (The service worker waits
     // for that screen, see provideAppServiceWorker.)

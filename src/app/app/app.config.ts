@@ -33,7 +33,7 @@ export const appConfig: ApplicationConfig = {
     provideIonic({ mode: 'md', hardwareBackButton: false }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideRouter(routes, withPreloading(IdlePreloading), withDisabledInitialNavigation()),
-    // Preloading other screens waits for the first one to be drawn.
+    // Preloading other screens and the tab shell's background work wait for the first screen to be drawn.
     {
       provide: FIRST_SCREEN,
       useFactory: () => {
@@ -44,7 +44,7 @@ export const appConfig: ApplicationConfig = {
         return screen;
       },
     },
-    provideAppServiceWorker(),
+    provideAppServiceWorker(() => inject(FIRST_SCREEN).drawn),
     // The share sheet's own copy panel, loaded when a sheet first needs it.
     {
       provide: COPY_SHEET_PANEL,

@@ -34,22 +34,28 @@ export function registrationMoment(
 /**
  * The browser build's service worker (public/sw.js around Angular's). The
  * phone app carries its web build inside and is updated through its store.
- * It is registered once the first screen is shown, so its downloads never
+ * It is registered once the first screen is shown (and, where the app says
+ * when that is, `firstScreenShown` has resolved), so its downloads never
  * compete with that screen's.
  */
-export function provideAppServiceWorker(): EnvironmentProviders {
+export function provideAppServiceWorker(
+  firstScreenShown: () => Promise<void> = () => Promise.resolve(),
+): EnvironmentProviders {
   return makeEnvironmentProviders([
     provideAppInitializer(() => {
       if (!serviceWorkerWanted()) return;
+      const shown = firstScreenShown();
       const container = navigator.serviceWorker;
       // A page that the worker starts controlling asks it to set itself up, as Angular's client does.
       container.addEventListener('controllerchange', () =>
         container.controller?.postMessage({ action: 'INITIALIZE' }),
       );
       registrationMoment(inject(Router).events, inject(ApplicationRef).isStable).subscribe(() =>
-        container.register(WORKER_SCRIPT).catch((error: unknown) => {
-          console.error('Service worker registration failed:', error);
-        }),
+        shown
+          .then(() => container.register(WORKER_SCRIPT))
+          .catch((error: unknown) => {
+            console.error('Service worker registration failed:', error);
+          }),
       );
     }),
   ]);

@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
+import { FIRST_SCREEN } from '../../drawing-order/first-screen';
 import { KeyValueStore } from '../../services/store/key-value-store';
 import { StoreKeys } from '../../services/store/store-keys';
 import { PICTURES } from './pictures';
@@ -33,18 +34,30 @@ export class FirstLaunchPage {
   private leaving = false;
   private destroyed = false;
 
+  // The service worker's download of the shell and the preloading of other
+  // screens wait until the introduction's first picture is on the screen.
+  private readonly firstScreen = inject(FIRST_SCREEN, { optional: true });
+
   constructor() {
+    this.firstScreen?.hold();
     inject(DestroyRef).onDestroy(() => {
       this.destroyed = true;
       clearInterval(this.advanceTimer);
+      this.firstScreen?.markDrawn();
     });
     void this.start();
+  }
+
+  /** The first picture has loaded, or failed to. */
+  protected firstPictureShown(): void {
+    this.firstScreen?.markDrawn();
   }
 
   private async start(): Promise<void> {
     const done = await this.store.get(StoreKeys.firstLaunchDone).catch(() => undefined);
     if (this.destroyed) return;
     if (done !== undefined && done !== null) {
+      this.firstScreen?.markDrawn();
       void this.router.navigateByUrl('/splash', { replaceUrl: true });
       return;
     }

@@ -176,3 +176,21 @@ test.describe('titles of mixed direction', () => {
     });
   }
 });
+
+test('the player panels and the play screen isolate each catalogue text', async ({ page }) => {
+  await mixedDirectionCatalogue(page);
+  await openAt(page, '/tab/home/audio/1');
+  await page.getByTestId('row-play').filter({ visible: true }).first().click();
+  const player = page.getByTestId('full-player');
+  await expect(player.getByTestId('player-title')).toContainText(MIXED);
+  await expect(player.getByText(MIXED).first()).toBeVisible();
+  expect(await unisolatedTexts(page, MIXED)).toEqual([]);
+
+  await player.getByTestId('hide-player').click();
+  await expect(page.getByTestId('mini-title')).toContainText(MIXED);
+  expect(await unisolatedTexts(page, MIXED)).toEqual([]);
+
+  await page.getByTestId('mini-book').click();
+  await expect(page.locator('app-play').getByText(MIXED).first()).toBeVisible();
+  expect(await unisolatedTexts(page, MIXED)).toEqual([]);
+});

@@ -23,7 +23,7 @@ import { withDownloadCounts } from './chapter-counts';
           (click)="choose(chapter)"
         >
           <span class="filter-names">
-            <span class="english">{{ chapter.chapter }}</span>
+            <span class="english" dir="auto">{{ chapter.chapter }}</span>
             <span lang="ur" dir="rtl" class="urdu">{{ chapter.chapterurdu }}</span>
           </span>
           @if ((chapter.audiocountd ?? 0) > 0) {

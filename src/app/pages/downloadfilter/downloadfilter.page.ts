@@ -22,7 +22,7 @@ import { StoreKeys } from '../../services/store/store-keys';
         >
           <img class="avatar" [src]="book.profile_image_min" alt="" loading="lazy" />
           <span class="filter-names">
-            <span class="english">{{ book.name }}</span>
+            <span class="english" dir="auto">{{ book.name }}</span>
             <span lang="ur" dir="rtl" class="urdu">{{ book.nameurdu }}</span>
           </span>
         </button>

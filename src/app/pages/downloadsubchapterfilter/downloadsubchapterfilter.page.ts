@@ -21,7 +21,7 @@ import { StoreKeys } from '../../services/store/store-keys';
           (click)="choose(topic.id)"
         >
           <span class="filter-names">
-            <span class="english">{{ topic.topic }}</span>
+            <span class="english" dir="auto">{{ topic.topic }}</span>
             <span lang="ur" dir="rtl" class="urdu">{{ topic.topicurdu }}</span>
           </span>
         </button>

@@ -33,7 +33,7 @@ import { TransportControls } from './transport-controls';
       </div>
       <div class="loaded" [hidden]="player.loading()">
         <button class="line title" type="button" data-testid="mini-title" (click)="actions.show()">
-          {{ titleLine() }}
+          <bdi>{{ titleLine() }}</bdi>
         </button>
         <button
           class="line book"
@@ -41,7 +41,7 @@ import { TransportControls } from './transport-controls';
           data-testid="mini-book"
           (click)="actions.openPlayWithPlayer()"
         >
-          {{ track()?.bookname }}-{{ track()?.chapter }}
+          <bdi>{{ track()?.bookname }}</bdi>-<bdi>{{ track()?.chapter }}</bdi>
         </button>
         @if (sleepText()) {
           <p class="sleep-left" data-testid="mini-sleep-left">

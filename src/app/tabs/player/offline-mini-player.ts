@@ -31,7 +31,7 @@ defineRange();
       >
         <ion-icon name="close-outline"></ion-icon>
       </button>
-      <p class="title">{{ offline.title() }}</p>
+      <p class="title" dir="auto">{{ offline.title() }}</p>
       <ion-range
         aria-label="Offline position"
         [min]="0"

@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@a
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { SPEEDS } from '../../services/listening/playback-speeds';
 import { minuteSeconds } from './minute-seconds';
-import { SKIP_SECONDS } from './notification-buttons';
+import { SKIP_SECONDS } from '../../services/listening/owned-media-notification';
 import { SLEEP_MINUTES, SleepChoice, sleepLabel } from './sleep-timer';
 import { StreamPlayer } from './stream-player';
 

@@ -1,16 +1,12 @@
 import { DestroyRef, inject } from '@angular/core';
+import { NotificationButton } from '../../platform/media-notification';
 import {
-  MEDIA_NOTIFICATION,
-  NotificationButton,
-  PlayingPosition,
-} from '../../platform/media-notification';
-import { MediaControlsOwner } from '../../services/listening/media-controls-owner';
-import { Track } from '../../services/records';
+  OwnedMediaNotification,
+  SKIP_SECONDS,
+} from '../../services/listening/owned-media-notification';
 
 /** How long a media-notification press blocks the next one. */
 export const PRESS_GUARD_MS = 600;
-/** How far the notification's skip buttons move the sound. */
-export const SKIP_SECONDS = 15;
 
 /** What the notification's buttons drive. */
 export interface NotificationTransport {
@@ -34,46 +30,17 @@ export interface NotificationTransport {
  * The lock screen's scrubber is not guarded: each let-go is one position.
  * Created by the player in its injection context.
  */
-export class NotificationButtons {
-  private readonly notification = inject(MEDIA_NOTIFICATION);
-  private readonly owner = inject(MediaControlsOwner);
-
+export class NotificationButtons extends OwnedMediaNotification {
   /** True while a press is being handled and the guard has not yet run out. */
   private held = false;
   private guard: ReturnType<typeof setTimeout> | undefined;
-  private stopListening: (() => void) | undefined;
 
   constructor(private readonly transport: NotificationTransport) {
-    inject(DestroyRef).onDestroy(() => {
-      clearTimeout(this.guard);
-      this.stopListening?.();
-    });
+    super();
+    inject(DestroyRef).onDestroy(() => clearTimeout(this.guard));
   }
 
-  /** Shows the track in the notification as playing, and listens to its buttons (once). */
-  show(track: Track): void {
-    this.owner.claim(this);
-    this.notification.create({ track: track.audioname, artist: track.chapter, album: 'Velmora' });
-    this.notification.setPlaying(true);
-    this.stopListening ??= this.notification.onButton((button, seconds) =>
-      this.press(button, seconds),
-    );
-  }
-
-  setPlaying(playing: boolean): void {
-    if (this.owner.owns(this)) this.notification.setPlaying(playing);
-  }
-
-  setPosition(position: PlayingPosition): void {
-    if (this.owner.owns(this)) this.notification.setPosition(position);
-  }
-
-  remove(): void {
-    if (this.owner.release(this)) this.notification.remove();
-  }
-
-  private press(button: NotificationButton, seconds?: number): void {
-    if (!this.owner.owns(this)) return;
+  protected press(button: NotificationButton, seconds?: number): void {
     if (button === 'seek-to') {
       if (seconds !== undefined && Number.isFinite(seconds)) this.transport.seekTo(seconds);
       return;

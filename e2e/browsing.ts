@@ -40,36 +40,43 @@ export async function sharedLinkTarget(page: Page): Promise<string> {
 export const XSS_IMG = '<img src=x onerror="window.__xss=1">';
 export const XSS_SVG = '"><svg onload="window.__xss=1">';
 
+/** The fields of the server's answers that the screens show as catalogue text. */
+const CATALOGUE_TEXTS = [
+  'modulename',
+  'header',
+  'audioname',
+  'audionameurdu',
+  'name',
+  'nameurdu',
+  'synopsys',
+  'synopsysurdu',
+  'details',
+  'detailsurdu',
+  'chapter',
+  'chapterurdu',
+  'topic',
+  'topicurdu',
+];
+
 /**
- * Has every catalogue answer carry markup in its shown texts, so a test can
- * check that the screens show it as text and run nothing.
+ * Rewrites every catalogue text of the server's answers (and the `extra`
+ * fields) with `rewrite`; answers that are not JSON pass unchanged.
  */
-export async function hostileCatalogue(page: Page): Promise<void> {
-  const texts = new Set([
-    'modulename',
-    'header',
-    'audioname',
-    'audionameurdu',
-    'name',
-    'nameurdu',
-    'synopsys',
-    'synopsysurdu',
-    'details',
-    'detailsurdu',
-    'chapter',
-    'chapterurdu',
-    'topic',
-    'topicurdu',
-  ]);
-  const poison = (value: unknown, depth = 0): unknown => {
-    if (Array.isArray(value)) return value.map((entry) => poison(entry, depth));
+export async function rewriteCatalogueTexts(
+  page: Page,
+  rewrite: (text: string, key: string) => string,
+  extra: string[] = [],
+): Promise<void> {
+  const texts = new Set([...CATALOGUE_TEXTS, ...extra]);
+  const change = (value: unknown, depth = 0): unknown => {
+    if (Array.isArray(value)) return value.map((entry) => change(entry, depth));
     if (value && typeof value === 'object' && depth < 3) {
       return Object.fromEntries(
         Object.entries(value).map(([key, field]) => [
           key,
           texts.has(key) && typeof field === 'string'
-            ? `${field} ${key.endsWith('urdu') ? XSS_SVG : XSS_IMG}`
-            : poison(field, depth + 1),
+            ? rewrite(field, key)
+            : change(field, depth + 1),
         ]),
       );
     }
@@ -84,8 +91,19 @@ export async function hostileCatalogue(page: Page): Promise<void> {
     } catch {
       return route.fulfill({ response: answer });
     }
-    await route.fulfill({ response: answer, json: poison(json) });
+    await route.fulfill({ response: answer, json: change(json) });
   });
+}
+
+/**
+ * Has every catalogue answer carry markup in its shown texts, so a test can
+ * check that the screens show it as text and run nothing.
+ */
+export function hostileCatalogue(page: Page): Promise<void> {
+  return rewriteCatalogueTexts(
+    page,
+    (text, key) => `${text} ${key.endsWith('urdu') ? XSS_SVG : XSS_IMG}`,
+  );
 }
 
 /** No markup from the catalogue has run, and none became an element. */

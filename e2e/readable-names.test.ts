@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { openAt } from './browsing';
+import { openAt, rewriteCatalogueTexts } from './browsing';
 
 type Track = Record<string, string>;
 
@@ -88,49 +88,9 @@ test.describe('names a listener can read', () => {
 
 /** A title of mixed direction: Latin digits and signs inside Urdu letters. */
 const MIXED = '12.5 باغ%';
-const CATALOGUE_TEXTS = new Set([
-  'modulename',
-  'header',
-  'audioname',
-  'audionameurdu',
-  'name',
-  'nameurdu',
-  'synopsys',
-  'synopsysurdu',
-  'details',
-  'detailsurdu',
-  'chapter',
-  'chapterurdu',
-  'topic',
-  'topicurdu',
-  'question',
-  'ans',
-  'message',
-]);
-
 /** Has every catalogue text of every answer end in the mixed-direction title. */
-async function mixedDirectionCatalogue(page: Page): Promise<void> {
-  const mix = (value: unknown, depth = 0): unknown => {
-    if (Array.isArray(value)) return value.map((entry) => mix(entry, depth));
-    if (value && typeof value === 'object' && depth < 3)
-      return Object.fromEntries(
-        Object.entries(value).map(([key, field]) => [
-          key,
-          CATALOGUE_TEXTS.has(key) && typeof field === 'string'
-            ? `${field} ${MIXED}`
-            : mix(field, depth + 1),
-        ]),
-      );
-    return value;
-  };
-  await page.route('**/audioapp/index.php/api/**', async (route) => {
-    const answer = await route.fetch();
-    try {
-      await route.fulfill({ response: answer, json: mix(JSON.parse(await answer.text())) });
-    } catch {
-      await route.fulfill({ response: answer });
-    }
-  });
+function mixedDirectionCatalogue(page: Page): Promise<void> {
+  return rewriteCatalogueTexts(page, (text) => `${text} ${MIXED}`, ['question', 'ans', 'message']);
 }
 
 /**

@@ -6,6 +6,7 @@ import {
   isStorageFull,
   isTextType,
 } from './download-manager';
+import { expectedLength, stallGuard } from './download-body';
 import { SyncWriterFactory, workerSyncWriter } from './opfs-sync-writer';
 import { downloadPath } from './safe-name';
 
@@ -120,11 +121,8 @@ export class OpfsDownloadManager implements DownloadManager {
       }
       const partial = await partials.getFileHandle(partialName, { create: true });
       const sink = await this.openSink(partial, [PARTIAL_FOLDER, partialName]);
-      await response.body
-        .pipeThrough(guard.stream())
-        .pipeThrough(counter(response, progress))
-        .pipeTo(sink);
       const expected = expectedLength(response);
+      await response.body.pipeThrough(guard.stream(progress, expected)).pipeTo(sink);
       if (expected !== undefined && expected !== guard.received()) {
         throw new DownloadFailure(
           'failed',
@@ -251,55 +249,6 @@ export class OpfsDownloadManager implements DownloadManager {
 function isRefusal(error: unknown): boolean {
   const name = (error as { name?: unknown } | null)?.name;
   return name === 'NotSupportedError' || name === 'NotAllowedError' || name === 'SecurityError';
-}
-
-/**
- * The length the answer announced for its body as it arrives, or undefined
- * where it announced none, or one of its coding (a compressed body is longer
- * once decoded).
- */
-function expectedLength(response: Response): number | undefined {
-  const coding = (response.headers.get('content-encoding') ?? 'identity').trim().toLowerCase();
-  if (coding !== 'identity' && coding !== '') return undefined;
-  const length = response.headers.get('content-length');
-  if (length === null || !/^\d+$/.test(length.trim())) return undefined;
-  return Number(length);
-}
-
-/** Aborts the fetch when no chunk has come for `stallMs`; each chunk re-arms it. */
-function stallGuard(stall: AbortController, stallMs: number) {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  let received = 0;
-  const stop = () => clearTimeout(timer);
-  const arm = () => {
-    stop();
-    timer = setTimeout(
-      () => stall.abort(new DownloadFailure('failed', 'the download stalled')),
-      stallMs,
-    );
-  };
-  const stream = () =>
-    new TransformStream<Uint8Array, Uint8Array>({
-      transform(chunk, controller) {
-        arm();
-        received += chunk.length;
-        controller.enqueue(chunk);
-      },
-    });
-  return { arm, stop, stream, received: () => received };
-}
-
-/** Passes the chunks on and tells the listener the bytes so far. */
-function counter(response: Response, progress: DownloadProgressListener | undefined) {
-  const total = Number(response.headers.get('content-length')) || undefined;
-  let received = 0;
-  return new TransformStream<Uint8Array, Uint8Array>({
-    transform(chunk, controller) {
-      received += chunk.byteLength;
-      progress?.(received, total);
-      controller.enqueue(chunk);
-    },
-  });
 }
 
 function asFailure(error: unknown): DownloadFailure {

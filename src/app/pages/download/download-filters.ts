@@ -53,3 +53,14 @@ export function applyFilters(
 function isChoice(value: unknown): value is string {
   return typeof value === 'string' && value !== '';
 }
+
+/** Whether the chapter chosen in the filters has topics to choose from. */
+export function chosenChapterHasTopics(chapters: Chapter[], chosen: unknown): boolean {
+  const chapter = chapters.find((entry) => entry?.id === chosen);
+  return !!chapter && chapter.topiccount !== '0' && chapter.topiccount !== '';
+}
+
+/** A stored value that should be a list: anything else counts as an empty one. */
+export function listOf<T>(value: unknown): T[] {
+  return Array.isArray(value) ? (value as T[]) : [];
+}

@@ -45,7 +45,7 @@ import { StoreKeys } from '../../services/store/store-keys';
 import { MODALS } from '../../platform/overlay-controllers';
 import { PageHeader } from '../../shared-ui/page-header';
 import { FilterLevel, openFilterSheet } from './filter-sheets';
-import { applyFilters, Breadcrumb } from './download-filters';
+import { applyFilters, Breadcrumb, chosenChapterHasTopics, listOf } from './download-filters';
 import { bookTracks, chaptersOf, countBooks, TreeRow, treeRows } from './download-tree';
 import { LibrarySpaceBar } from './library-space-bar';
 import { QueueStatus } from './queue-status';
@@ -249,7 +249,7 @@ export class DownloadPage {
     void this.loadFiles();
     this.store.get(StoreKeys.downloadQueue).then(
       (queue) => {
-        if (queue !== undefined) this.queue.set(Array.isArray(queue) ? (queue as Track[]) : []);
+        if (queue !== undefined) this.queue.set(listOf<Track>(queue));
       },
       () => undefined,
     );
@@ -268,27 +268,25 @@ export class DownloadPage {
       read(StoreKeys.topics),
     ]);
     if (all === undefined) return;
-    const list = (value: unknown) => (Array.isArray(value) ? value : []);
     const { files, crumb } = applyFilters(
-      list(all) as DownloadedTrack[],
+      listOf<DownloadedTrack>(all),
       { book, chapter, topic },
       {
-        books: list(books) as Book[],
-        chapters: list(chapters) as Chapter[],
-        topics: list(topics) as Topic[],
+        books: listOf<Book>(books),
+        chapters: listOf<Chapter>(chapters),
+        topics: listOf<Topic>(topics),
       },
       this.crumb(),
     );
     this.files.set(files);
     this.crumb.set(crumb);
-    const chosen = (list(chapters) as Chapter[]).find((c) => c?.id === chapter);
-    this.chapterHasTopics.set(!!chosen && chosen.topiccount !== '0' && chosen.topiccount !== '');
+    this.chapterHasTopics.set(chosenChapterHasTopics(listOf<Chapter>(chapters), chapter));
   }
 
   private async countBooks(): Promise<void> {
     const read = (key: string) => this.store.get(key).catch(() => undefined);
     const [all, books] = await Promise.all([read(StoreKeys.downloads), read(StoreKeys.books)]);
-    if (all !== undefined) this.downloads = Array.isArray(all) ? (all as DownloadedTrack[]) : [];
+    if (all !== undefined) this.downloads = listOf<DownloadedTrack>(all);
     if (Array.isArray(books)) this.books.set(countBooks(books as Book[], this.downloads));
   }
 

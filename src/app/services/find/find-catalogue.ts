@@ -2,31 +2,22 @@ import { foldedWords } from './find-folding';
 import { NO_MATCH, packedSize, packWords, WordPostings, type PackedWords } from './find-postings';
 import { MatchTier } from './find-rank';
 import { phoneticKey } from './phonetic-key';
-import type { Book, Chapter, Topic, Track } from '../records';
+import type { Track } from '../records';
+import {
+  catalogueRows,
+  type FindRow,
+  type FindSources,
+  titleOf,
+  trackRow,
+  trackTitle,
+} from './find-rows';
+
+export type { FindKind, FindRow, FindSources } from './find-rows';
 
 // The find screen's index over the stored catalogue: books, chapters, topics
 // and tracks, matched by their English and Urdu titles, by prefix, by sound
 // and with a small typo tolerance. Plain code: the catalogue worker runs it,
 // and so does the page where no worker runs.
-
-export type FindKind = 'book' | 'chapter' | 'topic' | 'track';
-
-/** One found row, as the find screen shows it. */
-export interface FindRow {
-  kind: FindKind;
-  /** The record's place in its stored list. */
-  order: number;
-  /** The route's id: a book's, chapter's or topic's `id`; a track's chapter. */
-  id: string;
-  title: string;
-  titleUrdu: string;
-  /** A track's book, a chapter's book, a topic's chapter. */
-  under?: string;
-  /** A track's chapter. */
-  chapter?: string;
-  /** A chapter with topics opens its topic list. */
-  hasTopics?: boolean;
-}
 
 export interface FindResults {
   books: FindRow[];
@@ -35,13 +26,6 @@ export interface FindResults {
   tracks: FindRow[];
   /** How many tracks matched, of which `tracks` holds the best. */
   trackCount: number;
-}
-
-export interface FindSources {
-  books: readonly Book[];
-  chapters: readonly Chapter[];
-  topics: readonly Topic[];
-  tracks: readonly Track[];
 }
 
 /** The track index as the store keeps it ("findindex"), beside what it was built from. */
@@ -129,56 +113,6 @@ class RecordIndex {
     return { records: buckets.flat().slice(0, limit), total };
   }
 }
-
-const text = (value: unknown): string => (typeof value === 'string' ? value : '');
-const titleOf = (row: FindRow) => `${row.title} ${row.titleUrdu}`;
-
-function catalogueRows(sources: Omit<FindSources, 'tracks'>): FindRow[] {
-  const bookNames = new Map(sources.books.map((book) => [text(book.id), text(book.name)]));
-  const chapterNames = new Map(
-    sources.chapters.map((chapter) => [text(chapter.id), text(chapter.chapter)]),
-  );
-  return [
-    ...sources.books.map((book, order): FindRow => ({
-      kind: 'book',
-      order,
-      id: text(book.id),
-      title: text(book.name),
-      titleUrdu: text(book.nameurdu),
-    })),
-    ...sources.chapters.map((chapter, order): FindRow => ({
-      kind: 'chapter',
-      order,
-      id: text(chapter.id),
-      title: text(chapter.chapter),
-      titleUrdu: text(chapter.chapterurdu),
-      under: bookNames.get(text(chapter.book_id)),
-      hasTopics: Number(chapter.topiccount) > 0,
-    })),
-    ...sources.topics.map((topic, order): FindRow => ({
-      kind: 'topic',
-      order,
-      id: text(topic.id),
-      title: text(topic.topic),
-      titleUrdu: text(topic.topicurdu),
-      under: chapterNames.get(text(topic.chapter_id)),
-    })),
-  ];
-}
-
-function trackRow(track: Track, order: number): FindRow {
-  return {
-    kind: 'track',
-    order,
-    id: text(track.chapter_id),
-    title: text(track.audioname),
-    titleUrdu: text(track.audionameurdu),
-    under: text(track.bookname),
-    chapter: text(track.chapter),
-  };
-}
-
-const trackTitle = (track: Track) => `${text(track.audioname)} ${text(track.audionameurdu)}`;
 
 /** FNV-1a over the tracks' titles, in order: an index of other titles is not used. */
 export function fingerprintOf(titles: readonly string[]): string {

@@ -46,6 +46,8 @@ export const routes: Routes = [
   { path: 'tabs', children: [{ path: '**', redirectTo: intoTabShell }] },
   {
     path: 'search',
+    // Its chooser makes it the largest screen; it loads when a link to it is touched.
+    data: { preload: 'intent' },
     loadComponent: () => import('../pages/search/search.page').then((m) => m.SearchPage),
   },
   { path: 'menu', loadChildren: () => import('./menu.routes').then((m) => m.menuRoutes) },

@@ -95,6 +95,22 @@ describe('IdlePreloading', () => {
     expect(loaded).toEqual(['menu', 'history']);
   });
 
+  it('loads a route kept for intent only when a router button leading to it is touched', () => {
+    ask('search', { preload: 'intent' });
+    ask('history');
+    runIdle();
+    expect(loaded).toEqual(['history']);
+    finish('history');
+    runIdle();
+    expect(loaded).toEqual(['history']);
+    const button = document.createElement('ion-button');
+    button.setAttribute('routerlink', '/tab/search');
+    document.body.append(button);
+    button.dispatchEvent(new Event('touchstart', { bubbles: true }));
+    button.remove();
+    expect(loaded).toEqual(['history', 'search']);
+  });
+
   it('skips routes that opt out and drops a request that was cancelled before its turn', () => {
     ask('player', { preload: false });
     ask('history').unsubscribe();

@@ -7,6 +7,8 @@ import { matchesIntent } from './preload-intent';
 
 interface Waiting {
   path: string;
+  /** Loaded only when the listener shows they may open it, never in the idle line. */
+  onIntentOnly: boolean;
   start(): void;
 }
 
@@ -15,7 +17,8 @@ interface Waiting {
  * first screen's scripts and draw do not compete with the rest; the first
  * starts once the first screen is drawn (see FirstScreen). A pointer
  * over, a touch on or focus in a link moves the screens it leads to to the
- * front of the line.
+ * front of the line. A route with `data: { preload: 'intent' }` (a large
+ * screen few listeners open from the first one) loads only then.
  */
 @Injectable({ providedIn: 'root' })
 export class IdlePreloading implements PreloadingStrategy {
@@ -36,8 +39,9 @@ export class IdlePreloading implements PreloadingStrategy {
     }
     const document = inject(DOCUMENT);
     const onIntent = (event: Event) => {
-      const link = (event.target as Element | null)?.closest?.('a[href]');
-      const href = link?.getAttribute('href');
+      // Links, and buttons that navigate through the router (their address an attribute).
+      const link = (event.target as Element | null)?.closest?.('a[href], [routerlink]');
+      const href = link?.getAttribute('href') ?? link?.getAttribute('routerlink');
       if (href) this.intent(href);
     };
     const options = { capture: true, passive: true };
@@ -55,6 +59,7 @@ export class IdlePreloading implements PreloadingStrategy {
       let loading = false;
       const entry: Waiting = {
         path: route.path ?? '',
+        onIntentOnly: route.data?.['preload'] === 'intent',
         start: () => {
           loading = true;
           load()
@@ -81,14 +86,15 @@ export class IdlePreloading implements PreloadingStrategy {
   }
 
   private next(): void {
-    if (!this.firstScreenDrawn || this.running > 0 || this.scheduled || this.waiting.length === 0)
-      return;
+    const inLine = () => this.waiting.find((entry) => !entry.onIntentOnly);
+    if (!this.firstScreenDrawn || this.running > 0 || this.scheduled || !inLine()) return;
     this.scheduled = true;
     this.whenIdle(() => {
       this.scheduled = false;
       if (this.running > 0) return; // an intent started one meanwhile; its end calls next
-      const entry = this.waiting.shift();
+      const entry = inLine();
       if (!entry) return;
+      this.remove(entry);
       this.running++;
       entry.start();
     });

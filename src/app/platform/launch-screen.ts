@@ -17,7 +17,7 @@ export const LAUNCH_SCREEN = new InjectionToken<LaunchScreen>('LaunchScreen', {
 /** How long the overlay's fade-out lasts (the transition in index.html). */
 const FADE_MS = 300;
 
-/** The `#launch-screen` overlay of index.html: faded out, then removed. */
+/** The `#launch-screen` picture of index.html, beneath the app: faded out, then removed. */
 export class OverlayLaunchScreen implements LaunchScreen {
   constructor(private readonly doc: Document) {}
 

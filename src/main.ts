@@ -32,6 +32,20 @@ if (location.pathname === '/') {
   }
 }
 
+// A later start at the landing screen: the screens on its way (the tab
+// shell, the home outlet, the landing) are asked for beside the settings
+// file, all at once, instead of one after another as the router reaches them.
+if (location.pathname === '/tab/home/landing') {
+  for (const screen of [
+    import('./app/app/tab.routes'),
+    import('./app/tabs/tabs.page'),
+    import('./app/app/home.routes'),
+    import('./app/pages/home/home.page'),
+    import('./app/pages/landing/landing.page'),
+  ])
+    void screen.catch(() => undefined);
+}
+
 loadSettings(new URL('settings.json', document.baseURI).href, location.origin)
   .then((settings) =>
     bootstrapApplication(App, {

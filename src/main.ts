@@ -33,7 +33,7 @@ if (location.pathname === '/') {
 }
 
 // A later start at the landing screen: the screens on its way (the tab
-// shell, the home outlet, the landing) are asked for beside the settings
+// shell, the home outlet, the landing and its slide shows) are asked for beside the settings
 // file, all at once, instead of one after another as the router reaches them.
 if (location.pathname === '/tab/home/landing') {
   for (const screen of [
@@ -42,6 +42,7 @@ if (location.pathname === '/tab/home/landing') {
     import('./app/app/home.routes'),
     import('./app/pages/home/home.page'),
     import('./app/pages/landing/landing.page'),
+    import('./app/shared-ui/swiper-elements'),
   ])
     void screen.catch(() => undefined);
 }

@@ -16,8 +16,11 @@ import { startServer } from '../server/server';
 import { browserExecutable, launchArgs } from './browser';
 
 const ROUNDS = Number(process.env['PLAYBACK_ROUNDS'] ?? 11);
-/** Rounds run again with the machine kept busy beside both sides. */
-const LOADED_ROUNDS = Number(process.env['PLAYBACK_LOADED_ROUNDS'] ?? 7);
+/**
+ * Rounds run again with the machine kept busy beside both sides: as many as
+ * the quiet ones, since single busy starts spread over twice their median.
+ */
+const LOADED_ROUNDS = Number(process.env['PLAYBACK_LOADED_ROUNDS'] ?? 11);
 /** Threads that spin beside the browser in the loaded rounds: one per core by default. */
 const LOAD_THREADS = Number(process.env['PLAYBACK_LOAD_THREADS'] ?? availableParallelism());
 const TARGET_RATIO = 1.2;

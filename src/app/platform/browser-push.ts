@@ -13,10 +13,11 @@ const TAP_EVENTS = ['click', 'keydown'] as const;
 
 /**
  * How long after the first tap the permission is asked for: once the sound a
- * tap on a track starts is playing, well inside the few seconds a browser
- * counts the tap's activation.
+ * tap on a track starts is playing, and inside the time a browser counts the
+ * tap's activation (5 s in Chromium and Firefox; WebKit allows a prompt up
+ * to a second after a gesture).
  */
-export const ASK_AFTER_TAP_MS = 1000;
+export const ASK_AFTER_TAP_MS = 500;
 
 /** The key under which the browser keeps its per-install token. */
 export const PUSH_TOKEN_KEY = 'velmora.pushToken';

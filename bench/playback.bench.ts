@@ -16,8 +16,11 @@ import { startServer } from '../server/server';
 import { browserExecutable, launchArgs } from './browser';
 
 const ROUNDS = Number(process.env['PLAYBACK_ROUNDS'] ?? 11);
-/** Rounds run again with the machine kept busy beside both sides. */
-const LOADED_ROUNDS = Number(process.env['PLAYBACK_LOADED_ROUNDS'] ?? 7);
+/**
+ * Rounds run again with the machine kept busy beside both sides: as many as
+ * the quiet ones, since single busy starts spread over twice their median.
+ */
+const LOADED_ROUNDS = Number(process.env['PLAYBACK_LOADED_ROUNDS'] ?? 11);
 /** Threads that spin beside the browser in the loaded rounds: one per core by default. */
 const LOAD_THREADS = Number(process.env['PLAYBACK_LOAD_THREADS'] ?? availableParallelism());
 const TARGET_RATIO = 1.2;
@@ -29,7 +32,11 @@ const APP_INDEX = `${APP_DIR}/index.html`;
 /**
  * Marks the tap, and the first "playing" event of any media element played
  * after it; `window.__played` settles then, so nothing polls the page while
- * it starts the sound.
+ * it starts the sound. "playing" is timed by the event's own time stamp, the
+ * moment the element queued it: the listener added here comes after any the
+ * page added before play() (the app's own, which reacts to the sound having
+ * begun), so the clock read inside it would stop only once those had run, on
+ * one side and not the other.
  */
 const MARKS = `
   window.__marks = {};
@@ -38,8 +45,8 @@ const MARKS = `
   addEventListener('click', () => { window.__marks.tap ??= performance.now(); }, true);
   const play = HTMLMediaElement.prototype.play;
   HTMLMediaElement.prototype.play = function () {
-    this.addEventListener('playing', () => {
-      window.__marks.playing ??= performance.now();
+    this.addEventListener('playing', (event) => {
+      window.__marks.playing ??= event.timeStamp;
       played();
     }, { once: true });
     return play.call(this);

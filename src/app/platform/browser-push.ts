@@ -11,6 +11,14 @@ export const CLOSE_ICON =
 /** The events from whose handlers a browser lets a page ask for a permission. */
 const TAP_EVENTS = ['click', 'keydown'] as const;
 
+/**
+ * How long after the first tap the permission is asked for: once the sound a
+ * tap on a track starts is playing, and inside the time a browser counts the
+ * tap's activation (5 s in Chromium and Firefox; WebKit allows a prompt up
+ * to a second after a gesture).
+ */
+export const ASK_AFTER_TAP_MS = 500;
+
 /** The key under which the browser keeps its per-install token. */
 export const PUSH_TOKEN_KEY = 'velmora.pushToken';
 
@@ -33,20 +41,29 @@ export class BrowserPushMessages extends PushChannels implements PushMessages {
 
   /**
    * Browsers refuse, or warn about, a permission request that no tap started,
-   * so an undecided permission is asked for from inside the listener's first tap.
+   * so an undecided permission is asked for from the listener's first tap. The
+   * ask must not share that tap's first moments: the browser's work on it held
+   * back the audio a tap on a track starts (by half on a busy machine). Where
+   * the browser tells whether the tap's activation still holds, the ask comes
+   * ASK_AFTER_TAP_MS later, inside it; if it has run out by then, the next tap
+   * asks at once, in its handler, as a browser that cannot tell does.
    */
   async requestPermission(): Promise<boolean> {
     const api = (this.win as Window & { Notification?: typeof Notification }).Notification;
     if (!api) return false;
     if (api.permission !== 'default') return api.permission === 'granted';
     return new Promise((resolve) => {
-      const ask = () => {
-        // A key that gives the page no user activation (Escape) waits for the next tap.
-        if (this.win.navigator?.userActivation?.isActive === false) return;
+      let later: ReturnType<typeof setTimeout> | undefined;
+      let deferred = false;
+      const stop = () => {
+        clearTimeout(later);
         for (const type of TAP_EVENTS) this.win.removeEventListener(type, ask, true);
+      };
+      const request = () => {
+        stop();
         if (api.permission !== 'default') return resolve(api.permission === 'granted');
         try {
-          // Called in the handler itself: after an await it would no longer count as the tap's.
+          // Called in the handler, or while its activation holds: after that it no longer counts as the tap's.
           Promise.resolve(api.requestPermission()).then(
             (answer) => resolve(answer === 'granted'),
             () => resolve(false),
@@ -54,6 +71,14 @@ export class BrowserPushMessages extends PushChannels implements PushMessages {
         } catch {
           resolve(false);
         }
+      };
+      const ask = () => {
+        const activation = this.win.navigator?.userActivation;
+        // A key that gives the page no user activation (Escape) waits for the next tap.
+        if (activation?.isActive === false) return;
+        if (!activation || deferred) return request();
+        deferred = true;
+        later = setTimeout(() => activation.isActive && request(), ASK_AFTER_TAP_MS);
       };
       for (const type of TAP_EVENTS) this.win.addEventListener(type, ask, true);
     });

@@ -25,16 +25,12 @@ import { RowSwipes } from './row-swipes';
 /** Height of one row; the virtual scroll needs rows of one size. */
 export const ROW_HEIGHT = 96;
 
-// The icons' outlines (ionicons' "play" and "trash"), drawn inline: a row
-// holds no component of its own, so a screen of rows is made in one short task.
-const PLAY =
-  'M133 440a35.37 35.37 0 0 1-17.5-4.67c-12-6.8-19.46-20-19.46-34.33V111c0-14.37 7.46-27.53 19.46-34.33a35.13 35.13 0 0 1 35.77.45l247.85 148.36a36 36 0 0 1 0 61l-247.89 148.4A35.5 35.5 0 0 1 133 440';
-const TRASH =
-  'M432 96h-96V72a40 40 0 0 0-40-40h-80a40 40 0 0 0-40 40v24H80a16 16 0 0 0 0 32h17l19 304.92c1.42 26.85 22 47.08 48 47.08h184c26.13 0 46.3-19.78 48-47l19-305h17a16 16 0 0 0 0-32M192.57 416H192a16 16 0 0 1-16-15.43l-8-224a16 16 0 1 1 32-1.14l8 224A16 16 0 0 1 192.57 416M272 400a16 16 0 0 1-32 0V176a16 16 0 0 1 32 0Zm32-304h-96V72a7.91 7.91 0 0 1 8-8h80a7.91 7.91 0 0 1 8 8Zm32 304.57A16 16 0 0 1 320 416h-.58A16 16 0 0 1 304 399.43l8-224a16 16 0 1 1 32 1.14Z';
-
 /**
  * The rows of a personal list (favourites, history): numbered, tapped to
  * play, swiped left to uncover a trash button. Only the rows on screen are drawn.
+ * A row is plain elements with its icons (ionicons' "trash" and "play") drawn
+ * inline and no block of its own: a component or an icon element per row made
+ * opening and scrolling a long list one long task after another.
  */
 @Component({
   selector: 'app-personal-list',
@@ -64,8 +60,6 @@ export class PersonalList {
   readonly shownFrom = output<number>();
 
   protected readonly rowHeight = ROW_HEIGHT;
-  protected readonly playIcon = PLAY;
-  protected readonly trashIcon = TRASH;
   /** A row whose track is still on its way: drawn empty, of the same height. */
   protected readonly pending = PENDING_TRACK;
   /** Rows follow their track, so an uncovered trash button never moves to another track. */

@@ -18,6 +18,7 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { addIcons } from 'ionicons';
 import { heartOutline, listOutline } from 'ionicons/icons';
+import { drawnLater } from '../drawing-order/drawn-later';
 import { Track } from '../services/records';
 import { PENDING_TRACK } from '../services/store/shown-list';
 import { RowSwipes } from './row-swipes';
@@ -60,6 +61,11 @@ export class PersonalList {
   readonly shownFrom = output<number>();
 
   protected readonly rowHeight = ROW_HEIGHT;
+  /**
+   * The rows come after the screen around them has been drawn once, so
+   * making the screen and laying out its rows are two tasks, not one.
+   */
+  protected readonly rowsShown = drawnLater();
   /** A row whose track is still on its way: drawn empty, of the same height. */
   protected readonly pending = PENDING_TRACK;
   /** Rows follow their track, so an uncovered trash button never moves to another track. */

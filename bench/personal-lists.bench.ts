@@ -75,17 +75,10 @@ function seed(page: Page, tracks: unknown[]): Promise<void> {
   );
 }
 
-/**
- * Starts the app afresh on the menu, as a listener who is about to tap a
- * list: once the tab shell has drawn its player panels, which it does once
- * the page is idle, so their drawing is not counted as the list's opening.
- */
+/** Starts the app afresh on the menu, as a listener who is about to tap a list. */
 async function startApp(page: Page, origin: string): Promise<void> {
   await page.goto(`${origin}/tab/menu/menulist?debug`);
   await page.waitForFunction(() => 'velmoraDebug' in window);
-  await page.waitForFunction(() => document.querySelector('app-player-panels'), undefined, {
-    timeout: 15_000,
-  });
   await page.waitForTimeout(1500);
 }
 

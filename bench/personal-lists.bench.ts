@@ -102,7 +102,7 @@ async function openScreen(page: Page, screen: Screen): Promise<Opening> {
       await new Promise((resolve) => setTimeout(resolve, 500));
       return {
         ms,
-        rows: document.querySelectorAll(`${tag} ion-item-sliding`).length,
+        rows: document.querySelectorAll(`${tag} .list-row`).length,
         openingTask: Math.max(0, ...win.benchTasks),
       };
     },

@@ -14,12 +14,11 @@ async function chapterTracks(origin: string, count: number): Promise<Track[]> {
   return ((await answer.json()) as Track[]).slice(0, count);
 }
 
-const rows = (page: Page, screen: string) => page.locator(`${screen} ion-item-sliding`);
+const rows = (page: Page, screen: string) => page.locator(`${screen} .list-row`);
 const names = (page: Page, screen: string) => rows(page, screen).locator('.english');
 
 /** Swipes a row to the left with a real drag and taps the trash button it uncovers. */
 async function swipeAway(row: Locator): Promise<void> {
-  await expect(row).toHaveClass(/hydrated/);
   const page = row.page();
   const trash = row.getByRole('button', { name: 'Remove' });
   // A drag that starts while the screen still slides in is not taken as a swipe: drag again.
@@ -46,7 +45,7 @@ test('history: newest first, played from a row, cleared, and started anew', asyn
   await openApp(page, '/tab/menu/favourite', { favourite: [a, b, c] });
   const full = page.getByTestId('full-player');
   for (const [position, track] of [a, b, c].entries()) {
-    await rows(page, 'app-favourite').nth(position).locator('ion-item').click();
+    await rows(page, 'app-favourite').nth(position).locator('.front').click();
     if (position === 0) {
       await expect(full.getByTestId('player-title')).toHaveText(`1/3 ${a.audioname}`);
       await full.getByTestId('hide-player').click(); // later plays keep the mini player
@@ -63,7 +62,7 @@ test('history: newest first, played from a row, cleared, and started anew', asyn
     `2. ${b.audioname}`,
     `3. ${a.audioname}`,
   ]);
-  await rows(page, 'app-history').nth(1).locator('ion-item').click();
+  await rows(page, 'app-history').nth(1).locator('.front').click();
   await expect(page.getByTestId('mini-title')).toContainText(b.audioname);
   await page.getByTestId('mini-title').click();
   // The newest-first list at position 1: the next track is the one heard before it.
@@ -78,7 +77,7 @@ test('history: newest first, played from a row, cleared, and started anew', asyn
   expect(await readStore(page, 'history')).toBeUndefined();
 
   await navigate(page, '/tab/menu/favourite');
-  await rows(page, 'app-favourite').nth(2).locator('ion-item').click();
+  await rows(page, 'app-favourite').nth(2).locator('.front').click();
   await expect(page.getByTestId('mini-title')).toContainText(c.audioname);
   await expect
     .poll(async () => ((await readStore(page, 'history')) as Track[] | undefined)?.map((t) => t.id))
@@ -94,7 +93,7 @@ test('favourites: two hearts from the full player, swiped away one by one', asyn
   const [a, b] = await chapterTracks(server.origin, 2);
   await openApp(page, '/tab/menu/history', { history: [b, a] });
   const full = page.getByTestId('full-player');
-  await rows(page, 'app-history').nth(0).locator('ion-item').click();
+  await rows(page, 'app-history').nth(0).locator('.front').click();
   await expect(full.getByTestId('player-title')).toHaveText(`1/2 ${a.audioname}`);
   await full.getByTestId('heart').click();
   await expect(full.getByTestId('heart-on')).toBeVisible();

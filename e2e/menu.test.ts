@@ -42,7 +42,7 @@ test.describe('menu list', () => {
     const answer = await fetch(`${server.origin}/audioapp/index.php/api/audio?chapter_id=1`);
     const [track] = (await answer.json()) as { audioname: string }[];
     await openApp(page, '/tab/menu/favourite', { favourite: [track] });
-    await page.locator('app-favourite ion-item-sliding ion-item').first().click();
+    await page.locator('app-favourite .list-row .front').first().click();
     const full = page.getByTestId('full-player');
     await expect(full.getByTestId('player-title')).toHaveText(`1/1 ${track.audioname}`);
     await expect(full.getByTestId('pause')).toBeVisible();

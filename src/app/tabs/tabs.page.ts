@@ -40,6 +40,7 @@ import {
 } from 'ionicons/icons';
 import { filter } from 'rxjs';
 import { drawnLater } from '../drawing-order/drawn-later';
+import { warmUrduFont } from '../drawing-order/font-warm-up';
 import { PANEL_ICONS, warmIcons } from '../drawing-order/icon-warm-up';
 import { AppApi } from '../services/app-api';
 import { CatalogueImporter } from '../services/catalogue/catalogue-importer';
@@ -170,9 +171,11 @@ export class TabsPage implements AfterViewInit {
     const whenIdle = inject(IDLE_SCHEDULER);
     const document = inject(DOCUMENT);
     // Their icons are read first, one per idle task, so drawing a panel does not read them all.
-    afterNextRender(() =>
-      warmIcons(document, PANEL_ICONS, whenIdle, load, () => this.destroyed || this.panels()),
-    );
+    afterNextRender(() => {
+      warmIcons(document, PANEL_ICONS, whenIdle, load, () => this.destroyed || this.panels());
+      // The Urdu titles' font, so that the first screen to show one after this is not slower for it.
+      void this.firstScreenDrawn.then(() => warmUrduFont(document, whenIdle, () => this.destroyed));
+    });
     effect(() => {
       if (this.hasPlayed()) untracked(load);
     });

@@ -10,16 +10,15 @@ import { OfflinePlayer } from '../../services/offline/offline-player';
 import { PlaybackSpeeds } from '../../services/listening/playback-speeds';
 import { Track } from '../../services/records';
 import { ResumePositions } from '../../services/listening/resume-positions';
-import { resumeKeyOf } from '../../services/listening/resume-rule';
 import { ActiveTrackRecords } from './active-track-records';
 import { ChapterNeighbours } from './chapter-neighbours';
 import { FailureChain } from './failure-chain';
 import { NotificationButtons, NotificationTransport } from './notification-buttons';
 import { PlayerState } from './player-state';
-import { ProgressTicker } from './progress-ticker';
 import { SleepChoice, SleepTimer } from './sleep-timer';
 import { SoundSlot } from './sound-slot';
 import { indexIn } from './track-index';
+import { TrackPlace } from './track-place';
 import { TrackSources } from './track-sources';
 
 /**
@@ -40,30 +39,21 @@ export class StreamPlayer extends PlayerState implements NotificationTransport {
   private readonly sources = new TrackSources();
   private readonly neighbours = new ChapterNeighbours();
   private readonly records = new ActiveTrackRecords(this.activeTrack, this.topicPicture);
-  private readonly ticker = new ProgressTicker(
-    this.slot,
-    this.currentTime,
-    this.progress,
-    (sound) => this.notePlace(sound.position(), sound.duration(), false),
-  );
   private readonly buttons = new NotificationButtons(this);
+  private readonly place = new TrackPlace(this, this.slot, this.places, this.buttons, () =>
+    this.speed(),
+  );
   private readonly failures = new FailureChain(() => this.closeAll());
   readonly sleep = new SleepTimer({
     setVolume: (volume) => this.slot.current?.setVolume(volume),
     sleep: () => this.setPaused(true),
-    trackLeft: () => {
-      const sound = this.slot.current;
-      if (!sound?.playing() || !(sound.duration() > 0)) return undefined;
-      return (sound.duration() - sound.position()) / this.speed();
-    },
+    trackLeft: () => this.place.secondsLeft(),
     lastOfChapter: () => indexIn(this.playlist(), this.activeTrack()) >= this.playlist().length - 1,
   });
   private readonly destroyRef = inject(DestroyRef);
   private readonly whenIdle = inject(IDLE_SCHEDULER);
   /** A sleep timer stopped the player at a track's end; play goes on from there. */
   private sleptAtEnd = false;
-  /** Where a restored track was moved to before its sound was made (seconds). */
-  private restoredAt: number | undefined;
 
   /** The active track's speed, from its book. */
   readonly speed = computed(() => this.speeds.speedOf(this.activeTrack()?.book_id));
@@ -85,7 +75,7 @@ export class StreamPlayer extends PlayerState implements NotificationTransport {
         this.playlist.set(list);
         if (list.length === 0) return;
         this.repeating.set(false);
-        this.noteSoundPlace(true);
+        this.place.noteSound(true);
         this.slot.unload();
         if (list[position]) this.start(list[position]);
       });
@@ -131,58 +121,25 @@ export class StreamPlayer extends PlayerState implements NotificationTransport {
     }
     // A track of an earlier run is made a sound only now, from where it was left.
     if (!paused && !this.slot.current && this.restored() && active) {
-      const from = this.restoredAt ?? this.places.startOf(active);
+      const from = this.place.startOf(active);
       this.start(active);
-      this.restoredAt = from;
+      this.place.startAt(from);
       return;
     }
     this.playing.set(!paused);
     this.buttons.setPlaying(!paused);
     this.slot.setPaused(paused);
-    if (paused) this.noteSoundPlace(true);
+    if (paused) this.place.noteSound(true);
   }
 
   /** The listener holds the seek bar. */
-  holdForSeek(): void {
-    this.ticker.hold(true);
-    this.slot.current?.pause();
-    this.buttons.setPlaying(false);
-  }
-
+  holdForSeek = (): void => this.place.holdForSeek();
   /** The listener lets go of the seek bar: move to its percentage of the length and play. */
-  seekToProgress(): void {
-    this.ticker.hold(false);
-    if (!this.slot.current) return this.seekTo(((this.duration() ?? 0) * this.progress()) / 100);
-    this.slot.seekTo(((this.duration() ?? 0) * this.progress()) / 100);
-    this.noteSoundPlace(true);
-  }
-
+  seekToProgress = (): void => this.place.seekToProgress();
   /** Moves by that many seconds within the track, playing or paused as it was. */
-  skip(seconds: number): void {
-    const sound = this.slot.current;
-    this.seekTo((sound ? sound.position() : this.currentTime()) + seconds);
-  }
-
+  skip = (seconds: number): void => this.place.skip(seconds);
   /** Moves to a place in the track (seconds, clamped to it), playing or paused as it was. */
-  seekTo(seconds: number): void {
-    const length = this.duration() ?? 0;
-    if (!this.slot.current && this.restored() && length > 0) {
-      // No sound yet: the place is where play will start.
-      this.restoredAt = Math.min(Math.max(seconds, 0), length);
-      this.currentTime.set(this.restoredAt);
-      this.progress.set((this.restoredAt / length) * 100);
-      return;
-    }
-    const sound = this.slot.current;
-    const duration = sound?.duration() ?? 0;
-    if (!sound || !(duration > 0)) return;
-    const place = Math.min(Math.max(seconds, 0), duration);
-    sound.seek(place);
-    this.currentTime.set(place);
-    this.progress.set((place / duration) * 100);
-    this.noteSoundPlace(true);
-    this.tellPosition();
-  }
+  seekTo = (seconds: number): void => this.place.seekTo(seconds);
 
   /** Plays the active track's book at this speed from now on, its other tracks too. */
   chooseSpeed(speed: number): void {
@@ -190,7 +147,7 @@ export class StreamPlayer extends PlayerState implements NotificationTransport {
     if (!track) return;
     void this.speeds.choose(track.book_id, speed);
     this.slot.current?.setRate(this.speed());
-    this.tellPosition();
+    this.place.tell();
   }
 
   chooseSleep(choice: SleepChoice | undefined): void {
@@ -201,7 +158,7 @@ export class StreamPlayer extends PlayerState implements NotificationTransport {
   close(): void {
     this.api.publishContinueIntoNextChapter(true);
     this.api.publishOpenPlayerOnPlay(true);
-    this.noteSoundPlace(true);
+    this.place.noteSound(true);
     this.slot.cancel();
     this.slot.unload();
     this.playlist.set([]);
@@ -210,7 +167,7 @@ export class StreamPlayer extends PlayerState implements NotificationTransport {
     this.unplayable.set(false);
     this.restored.set(false);
     this.sleptAtEnd = false;
-    this.ticker.hold(false);
+    this.place.ticker.hold(false);
     this.lastPlayed.forget();
   }
 
@@ -226,12 +183,8 @@ export class StreamPlayer extends PlayerState implements NotificationTransport {
   /** Shows the track of an earlier run, paused where it was left, unless something plays already. */
   private restore(track: Track, list: Track[]): void {
     if (this.playlist().length > 0 || this.slot.current) return;
-    const key = resumeKeyOf(track);
-    const index = list.findIndex((entry) => resumeKeyOf(entry) === key);
-    const shown = index >= 0 ? list : [track];
-    const active = shown[Math.max(index, 0)];
-    const place = this.places.entryOf(active);
-    this.showRestored(shown, active, this.places.startOf(active), place?.duration ?? 0);
+    const shown = this.place.restored(track, list);
+    this.showRestored(shown.list, shown.track, shown.position, shown.duration);
   }
 
   // A stream's sound is made at the end of this task, when the play step's publications
@@ -239,7 +192,7 @@ export class StreamPlayer extends PlayerState implements NotificationTransport {
   private start(track: Track): void {
     const ticket = this.slot.take();
     this.sleptAtEnd = false;
-    this.restoredAt = undefined;
+    this.place.startAt(undefined);
     this.offline.close();
     this.records.starting();
     const source = this.sources.sourceOf(track);
@@ -259,8 +212,8 @@ export class StreamPlayer extends PlayerState implements NotificationTransport {
           // A shared moment of this track starts it at that second; else its remembered
           // place, looked up now, not at the tap: the places may still have been loading then.
           const moment = startOf(this.moments.take(track.id), loaded.duration());
-          const from = moment > 0 ? moment : (this.restoredAt ?? this.places.startOf(track));
-          this.restoredAt = undefined;
+          const from = moment > 0 ? moment : this.place.startOf(track);
+          this.place.startAt(undefined);
           if (from > 0) loaded.seek(from);
           this.showLoaded(loaded.duration());
         },
@@ -283,10 +236,10 @@ export class StreamPlayer extends PlayerState implements NotificationTransport {
     const index = indexIn(this.playlist(), track);
     this.failures.played();
     this.showSounding(track, index);
-    this.ticker.start();
+    this.place.ticker.start();
     this.records.began(track);
     this.buttons.show(track);
-    this.tellPosition();
+    this.place.tell();
     this.api.publishCurrentTrack(track);
     this.lastPlayed.remember(track, this.playlist());
     this.askNextChapter();
@@ -339,33 +292,9 @@ export class StreamPlayer extends PlayerState implements NotificationTransport {
 
   /** What next and previous do first: stop the sound and forget repeat and progress. */
   private stepAside(): void {
-    this.noteSoundPlace(true);
+    this.place.noteSound(true);
     this.slot.unload();
     this.repeating.set(false);
     this.progress.set(0);
-  }
-
-  /** Remembers where the playing sound is; at once, or throttled while it plays on. */
-  private noteSoundPlace(now: boolean): void {
-    const sound = this.slot.current;
-    if (sound && !this.loading()) this.notePlace(sound.position(), sound.duration(), now);
-  }
-
-  private notePlace(position: number, duration: number, now: boolean): void {
-    const track = this.activeTrack();
-    if (!track || !(duration > 0)) return;
-    if (now) void this.places.noteNow(track, position, duration);
-    else this.places.note(track, position, duration);
-  }
-
-  /** The lock screen's scrubber follows the sound. */
-  private tellPosition(): void {
-    const sound = this.slot.current;
-    if (!sound) return;
-    this.buttons.setPosition({
-      duration: sound.duration(),
-      position: sound.position(),
-      rate: this.speed(),
-    });
   }
 }

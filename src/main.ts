@@ -3,6 +3,7 @@ import { App } from './app/app/app';
 import { appConfig } from './app/app/app.config';
 import { loadSettings, SETTINGS } from './app/config/settings';
 import { PICTURES } from './app/pages/firstlunch/pictures';
+import { loadLandingPath } from './app/app/landing-path';
 
 /** Shows a start-up failure on the page instead of leaving it blank. */
 function showStartupError(message: string): void {
@@ -32,20 +33,9 @@ if (location.pathname === '/') {
   }
 }
 
-// A later start at the landing screen: the screens on its way (the tab
-// shell, the home outlet, the landing and its slide shows) are asked for beside the settings
-// file, all at once, instead of one after another as the router reaches them.
-if (location.pathname === '/tab/home/landing') {
-  for (const screen of [
-    import('./app/app/tab.routes'),
-    import('./app/tabs/tabs.page'),
-    import('./app/app/home.routes'),
-    import('./app/pages/home/home.page'),
-    import('./app/pages/landing/landing.page'),
-    import('./app/shared-ui/swiper-elements'),
-  ])
-    void screen.catch(() => undefined);
-}
+// A later start at the landing screen: the code on its way is asked for
+// beside the settings file.
+if (location.pathname === '/tab/home/landing') loadLandingPath();
 
 loadSettings(new URL('settings.json', document.baseURI).href, location.origin)
   .then((settings) =>

@@ -7,6 +7,7 @@ import { AnswerError } from '../services/store/record-checks';
 import { Module, Track } from '../services/records';
 import { FIRST_SCREEN } from '../drawing-order/first-screen';
 import { LandingLists } from '../pages/landing/landing-lists';
+import { loadLandingPath } from './landing-path';
 
 /**
  * A failed request resolves to nothing, which cancels the navigation: the
@@ -32,11 +33,7 @@ export const landingResolver: ResolveFn<Track[]> = () => {
   // The router loads a route's screens only once its resolvers have answered:
   // the code of the screens on the way and the landing's own first lists are
   // asked for meanwhile, not after this answer.
-  void Promise.all([
-    import('../tabs/tabs.page'),
-    import('../pages/home/home.page'),
-    import('../pages/landing/landing.page'),
-  ]).catch(() => undefined);
+  loadLandingPath();
   inject(LandingLists).prefetch();
   // Drawn over several frames, the landing screen says itself when it is on the screen.
   inject(FIRST_SCREEN, { optional: true })?.hold();

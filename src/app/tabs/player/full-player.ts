@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonProgressBar } from '@ionic/angular/ion-progress-bar';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
@@ -28,6 +28,11 @@ import { TransportControls } from './transport-controls';
   styleUrl: 'full-player.scss',
 })
 export class FullPlayer {
+  /**
+   * How many of this panel's parts are drawn (all unless told): the panels
+   * are drawn part by part while the page is idle.
+   */
+  readonly parts = input(Infinity);
   protected readonly player = inject(StreamPlayer);
   protected readonly cannotPlay = CANNOT_PLAY;
   protected readonly actions = inject(ShellActions);

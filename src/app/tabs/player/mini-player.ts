@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { minuteSeconds } from './minute-seconds';
@@ -49,27 +49,36 @@ import { TransportControls } from './transport-controls';
             <span class="visually-hidden">Sleep timer:</span> {{ sleepText() }}
           </p>
         }
-        @if (player.unplayable()) {
-          <p class="unplayable" role="status" data-testid="mini-unplayable">{{ cannotPlay }}</p>
-        } @else {
-          <app-seek-bar></app-seek-bar>
+        @if (parts() >= 2) {
+          @if (player.unplayable()) {
+            <p class="unplayable" role="status" data-testid="mini-unplayable">{{ cannotPlay }}</p>
+          } @else {
+            <app-seek-bar></app-seek-bar>
+          }
         }
-        <app-transport-controls
-          class="controls"
-          prefix="mini-"
-          [playing]="player.playing()"
-          [toggleShown]="player.currentTime() !== 0 || player.restored()"
-          (previous)="player.previous()"
-          (next)="player.next()"
-          (pausePressed)="player.setPaused(true)"
-          (playPressed)="player.setPaused(false)"
-        ></app-transport-controls>
+        @if (parts() >= 2) {
+          <app-transport-controls
+            class="controls"
+            prefix="mini-"
+            [playing]="player.playing()"
+            [toggleShown]="player.currentTime() !== 0 || player.restored()"
+            (previous)="player.previous()"
+            (next)="player.next()"
+            (pausePressed)="player.setPaused(true)"
+            (playPressed)="player.setPaused(false)"
+          ></app-transport-controls>
+        }
       </div>
     </section>
   `,
   styleUrl: 'mini-player.scss',
 })
 export class MiniPlayer {
+  /**
+   * How many of this panel's parts are drawn (all unless told): the panels
+   * are drawn part by part while the page is idle.
+   */
+  readonly parts = input(Infinity);
   protected readonly player = inject(StreamPlayer);
   protected readonly cannotPlay = CANNOT_PLAY;
   protected readonly actions = inject(ShellActions);

@@ -4,6 +4,7 @@ import {
   computed,
   CUSTOM_ELEMENTS_SCHEMA,
   inject,
+  input,
 } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { defineCustomElement as defineRange } from '@ionic/core/components/ion-range.js';
@@ -32,28 +33,30 @@ defineRange();
         <ion-icon name="close-outline"></ion-icon>
       </button>
       <p class="title" dir="auto">{{ offline.title() }}</p>
-      <ion-range
-        aria-label="Offline position"
-        [min]="0"
-        [max]="length()"
-        [value]="offline.position()"
-        (ionInput)="moved($event.detail.value)"
-        (ionFocus)="offline.play()"
-        (ionKnobMoveStart)="offline.play()"
-      ></ion-range>
-      <div class="times">
-        <span>{{ offline.position() > 0 ? time(offline.position()) : '' }}</span>
-        <span>{{ time(length()) }}</span>
-      </div>
-      <app-transport-controls
-        class="controls"
-        prefix="offline-"
-        [bothShown]="true"
-        (previous)="offline.previous()"
-        (next)="offline.next()"
-        (pausePressed)="offline.pause()"
-        (playPressed)="offline.play()"
-      ></app-transport-controls>
+      @if (parts() >= 2) {
+        <ion-range
+          aria-label="Offline position"
+          [min]="0"
+          [max]="length()"
+          [value]="offline.position()"
+          (ionInput)="moved($event.detail.value)"
+          (ionFocus)="offline.play()"
+          (ionKnobMoveStart)="offline.play()"
+        ></ion-range>
+        <div class="times">
+          <span>{{ offline.position() > 0 ? time(offline.position()) : '' }}</span>
+          <span>{{ time(length()) }}</span>
+        </div>
+        <app-transport-controls
+          class="controls"
+          prefix="offline-"
+          [bothShown]="true"
+          (previous)="offline.previous()"
+          (next)="offline.next()"
+          (pausePressed)="offline.pause()"
+          (playPressed)="offline.play()"
+        ></app-transport-controls>
+      }
     </section>
   `,
   styleUrl: 'mini-player.scss',
@@ -83,6 +86,11 @@ defineRange();
   `,
 })
 export class OfflineMiniPlayer {
+  /**
+   * How many of this panel's parts are drawn (all unless told): the panels
+   * are drawn part by part while the page is idle.
+   */
+  readonly parts = input(Infinity);
   protected readonly offline = inject(OfflinePlayer);
   protected readonly time = minuteSeconds;
   /** The duration, 0 while it is not known. */

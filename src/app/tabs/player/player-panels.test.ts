@@ -24,7 +24,7 @@ function setup() {
   const fixture = TestBed.createComponent(Host);
   const drawn = () =>
     [...fixture.nativeElement.querySelectorAll('app-player-panels > *')].map(
-      (panel: Element) => panel.localName,
+      (panel: Element) => `${panel.localName} ${(panel as Element & { parts: number }).parts}`,
     );
   /** Runs the idle work waiting now, then lets the page draw. */
   const idleOnce = async () => {
@@ -35,17 +35,28 @@ function setup() {
 }
 
 describe('the player panels', () => {
-  it('are drawn one per idle task, the full player last', async () => {
+  it('are drawn part by part, one part per idle task, the full player last', async () => {
     const { fixture, drawn, idleOnce } = setup();
     await fixture.whenStable();
     expect(drawn()).toEqual([]);
-    await idleOnce();
-    expect(drawn()).toEqual(['app-offline-mini-player']);
-    await idleOnce();
-    expect(drawn()).toEqual(['app-offline-mini-player', 'app-mini-player']);
-    await idleOnce();
-    await idleOnce();
-    expect(drawn()).toEqual(['app-offline-mini-player', 'app-mini-player', 'app-full-player']);
+    const steps: string[][] = [];
+    for (let step = 0; step < 8; step++) {
+      await idleOnce();
+      steps.push(drawn());
+    }
+    const offline = 'app-offline-mini-player';
+    const mini = 'app-mini-player';
+    const full = 'app-full-player';
+    expect(steps).toEqual([
+      [`${offline} 1`],
+      [`${offline} 2`],
+      [`${offline} 2`, `${mini} 1`],
+      [`${offline} 2`, `${mini} 2`],
+      [`${offline} 2`, `${mini} 2`, `${full} 1`],
+      [`${offline} 2`, `${mini} 2`, `${full} 2`],
+      [`${offline} 2`, `${mini} 2`, `${full} 3`],
+      [`${offline} 2`, `${mini} 2`, `${full} 3`],
+    ]);
   });
 
   it('are all drawn at once when a player is wanted, and stay when it no longer is', async () => {
@@ -54,10 +65,18 @@ describe('the player panels', () => {
     await idleOnce();
     fixture.componentInstance.wanted.set(true);
     await fixture.whenStable();
-    expect(drawn()).toHaveLength(3);
+    expect(drawn()).toEqual([
+      'app-offline-mini-player 2',
+      'app-mini-player 2',
+      'app-full-player 3',
+    ]);
     fixture.componentInstance.wanted.set(false);
     await fixture.whenStable();
     await idleOnce();
-    expect(drawn()).toHaveLength(3);
+    expect(drawn()).toEqual([
+      'app-offline-mini-player 2',
+      'app-mini-player 2',
+      'app-full-player 3',
+    ]);
   });
 });

@@ -13,37 +13,49 @@ import { FullPlayer } from './full-player';
 import { MiniPlayer } from './mini-player';
 import { OfflineMiniPlayer } from './offline-mini-player';
 
-const PANELS = 3;
+/**
+ * Each panel's parts, in the order of the template: each part is drawn in an
+ * idle task of its own. A part is kept small enough that drawing it on a
+ * phone's slower processor stays well within one frame's budget of tasks.
+ */
+const PARTS = [2, 2, 3] as const;
+const STEPS = PARTS.reduce((sum, parts) => sum + parts, 0);
+/** The step after which each panel's first part is drawn. */
+const FIRST_STEP = PARTS.map((_, panel) => PARTS.slice(0, panel).reduce((sum, p) => sum + p, 0));
 
 /**
  * The player panels, drawn once and then only hidden: the offline mini
  * player, the stream mini player and the full player. A hidden panel takes
  * no pointer events and is left out of the accessibility tree. The tab shell
  * loads this component on its own, after its first screen. Each panel is drawn
- * in an idle task of its own, the full player last, so no one task draws all
- * three; once a player is wanted, every panel not yet drawn is drawn at once.
+ * part by part (its `parts` input), one part per idle task, the full player
+ * last, so no one task draws a whole panel; once a player is wanted, every
+ * part not yet drawn is drawn at once.
  */
 @Component({
   changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'app-player-panels',
   imports: [FullPlayer, MiniPlayer, OfflineMiniPlayer],
   template: `
-    @if (drawn() >= 1) {
+    @if (partsOf(0) > 0) {
       <app-offline-mini-player
+        [parts]="partsOf(0)"
         [hidden]="!offlineShown()"
         [inert]="!offlineShown()"
         [attr.aria-hidden]="!offlineShown()"
       ></app-offline-mini-player>
     }
-    @if (drawn() >= 2) {
+    @if (partsOf(1) > 0) {
       <app-mini-player
+        [parts]="partsOf(1)"
         [hidden]="!miniShown()"
         [inert]="!miniShown()"
         [attr.aria-hidden]="!miniShown()"
       ></app-mini-player>
     }
-    @if (drawn() >= 3) {
+    @if (partsOf(2) > 0) {
       <app-full-player
+        [parts]="partsOf(2)"
         [hidden]="!playerShown()"
         [inert]="!playerShown()"
         [attr.aria-hidden]="!playerShown()"
@@ -71,10 +83,10 @@ export class PlayerPanels {
   /** Whether a player is wanted: then every panel is drawn now. */
   readonly wanted = input(false);
 
-  /** How many panels are drawn, in the order of the template; never fewer later. */
-  protected readonly drawn = linkedSignal<boolean, number>({
+  /** How many parts are drawn, in the order of the template; never fewer later. */
+  private readonly drawn = linkedSignal<boolean, number>({
     source: this.wanted,
-    computation: (wanted, previous) => (wanted ? PANELS : (previous?.value ?? 0)),
+    computation: (wanted, previous) => (wanted ? STEPS : (previous?.value ?? 0)),
   });
   private readonly injector = inject(Injector);
 
@@ -83,10 +95,15 @@ export class PlayerPanels {
     let stopped = false;
     inject(DestroyRef).onDestroy(() => (stopped = true));
     const drawNext = () => {
-      if (stopped || this.drawn() >= PANELS) return;
+      if (stopped || this.drawn() >= STEPS) return;
       this.drawn.update((count) => count + 1);
       afterNextRender(() => whenIdle(drawNext), { injector: this.injector });
     };
     afterNextRender(() => whenIdle(drawNext));
+  }
+
+  /** How many of a panel's parts are drawn: 0 while the panel itself is not. */
+  protected partsOf(panel: number): number {
+    return Math.min(PARTS[panel], Math.max(0, this.drawn() - FIRST_STEP[panel]));
   }
 }

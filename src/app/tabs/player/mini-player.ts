@@ -56,7 +56,7 @@ import { TransportControls } from './transport-controls';
             <app-seek-bar></app-seek-bar>
           }
         }
-        @if (parts() >= 2) {
+        @if (parts() >= 3) {
           <app-transport-controls
             class="controls"
             prefix="mini-"

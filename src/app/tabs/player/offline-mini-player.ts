@@ -47,6 +47,8 @@ defineRange();
           <span>{{ offline.position() > 0 ? time(offline.position()) : '' }}</span>
           <span>{{ time(length()) }}</span>
         </div>
+      }
+      @if (parts() >= 3) {
         <app-transport-controls
           class="controls"
           prefix="offline-"

@@ -39,23 +39,24 @@ describe('the player panels', () => {
     const { fixture, drawn, idleOnce } = setup();
     await fixture.whenStable();
     expect(drawn()).toEqual([]);
-    const steps: string[][] = [];
-    for (let step = 0; step < 8; step++) {
+    const steps: string[] = [];
+    for (let step = 0; step < 11; step++) {
       await idleOnce();
-      steps.push(drawn());
+      steps.push(drawn().join(', '));
     }
-    const offline = 'app-offline-mini-player';
-    const mini = 'app-mini-player';
-    const full = 'app-full-player';
+    const [offline, mini, full] = ['app-offline-mini-player', 'app-mini-player', 'app-full-player'];
     expect(steps).toEqual([
-      [`${offline} 1`],
-      [`${offline} 2`],
-      [`${offline} 2`, `${mini} 1`],
-      [`${offline} 2`, `${mini} 2`],
-      [`${offline} 2`, `${mini} 2`, `${full} 1`],
-      [`${offline} 2`, `${mini} 2`, `${full} 2`],
-      [`${offline} 2`, `${mini} 2`, `${full} 3`],
-      [`${offline} 2`, `${mini} 2`, `${full} 3`],
+      `${offline} 1`,
+      `${offline} 2`,
+      `${offline} 3`,
+      `${offline} 3, ${mini} 1`,
+      `${offline} 3, ${mini} 2`,
+      `${offline} 3, ${mini} 3`,
+      `${offline} 3, ${mini} 3, ${full} 1`,
+      `${offline} 3, ${mini} 3, ${full} 2`,
+      `${offline} 3, ${mini} 3, ${full} 3`,
+      `${offline} 3, ${mini} 3, ${full} 4`,
+      `${offline} 3, ${mini} 3, ${full} 4`,
     ]);
   });
 
@@ -66,17 +67,17 @@ describe('the player panels', () => {
     fixture.componentInstance.wanted.set(true);
     await fixture.whenStable();
     expect(drawn()).toEqual([
-      'app-offline-mini-player 2',
-      'app-mini-player 2',
-      'app-full-player 3',
+      'app-offline-mini-player 3',
+      'app-mini-player 3',
+      'app-full-player 4',
     ]);
     fixture.componentInstance.wanted.set(false);
     await fixture.whenStable();
     await idleOnce();
     expect(drawn()).toEqual([
-      'app-offline-mini-player 2',
-      'app-mini-player 2',
-      'app-full-player 3',
+      'app-offline-mini-player 3',
+      'app-mini-player 3',
+      'app-full-player 4',
     ]);
   });
 });

@@ -18,7 +18,7 @@ import { OfflineMiniPlayer } from './offline-mini-player';
  * idle task of its own. A part is kept small enough that drawing it on a
  * phone's slower processor stays well within one frame's budget of tasks.
  */
-const PARTS = [2, 2, 3] as const;
+const PARTS = [3, 3, 4] as const;
 const STEPS = PARTS.reduce((sum, parts) => sum + parts, 0);
 /** The step after which each panel's first part is drawn. */
 const FIRST_STEP = PARTS.map((_, panel) => PARTS.slice(0, panel).reduce((sum, p) => sum + p, 0));

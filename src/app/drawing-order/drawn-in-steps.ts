@@ -15,9 +15,10 @@ import { afterFrame } from './frame-scheduler';
  * own after the component's first draw, each next one in a task after the
  * browser has drawn a frame, and each at once in its task, not left to a
  * later refresh that could draw it together with other screens' work. The
- * app counts as busy until every part is there. Call it in the constructor.
+ * app counts as busy until every part is there. With `after`, the first part
+ * waits for it too. Call it in the constructor.
  */
-export function drawnInSteps(steps: number): Signal<number> {
+export function drawnInSteps(steps: number, after?: Promise<void>): Signal<number> {
   const drawn = signal(0);
   const view = inject(ChangeDetectorRef);
   const done = inject(PendingTasks).add();
@@ -29,8 +30,13 @@ export function drawnInSteps(steps: number): Signal<number> {
     else done();
   };
   afterNextRender(() => {
-    const timer = setTimeout(drawStep);
-    cancel = () => clearTimeout(timer);
+    let stopped = false;
+    cancel = () => void (stopped = true);
+    void (after ?? Promise.resolve()).then(() => {
+      if (stopped) return;
+      const timer = setTimeout(drawStep);
+      cancel = () => clearTimeout(timer);
+    });
   });
   inject(DestroyRef).onDestroy(() => {
     cancel();

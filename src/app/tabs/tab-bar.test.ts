@@ -2,13 +2,14 @@ import { provideZonelessChangeDetection, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { addIcons } from 'ionicons';
 import { home, menu, moon, shareSocial, sunny } from 'ionicons/icons';
+import { FIRST_SCREEN, FirstScreen } from '../drawing-order/first-screen';
 import { ShellActions } from './shell-actions';
 import { StreamPlayer } from './player/stream-player';
 import { TabBar } from './tab-bar';
 import { TrackSharing } from './player/track-sharing';
 
 describe('tab bar', () => {
-  async function render(tab: string, theme = '') {
+  async function render(tab: string, theme = '', firstScreen?: FirstScreen) {
     addIcons({ home, menu, moon, shareSocial, sunny });
     const player = { tab: signal(tab) };
     const actions = { home: vi.fn(), menu: vi.fn(), change: vi.fn() };
@@ -19,6 +20,7 @@ describe('tab bar', () => {
         { provide: StreamPlayer, useValue: player },
         { provide: ShellActions, useValue: actions },
         { provide: TrackSharing, useValue: sharing },
+        ...(firstScreen ? [{ provide: FIRST_SCREEN, useValue: firstScreen }] : []),
       ],
     });
     const fixture = TestBed.createComponent(TabBar);
@@ -44,6 +46,19 @@ describe('tab bar', () => {
       'Share',
     ]);
     expect(element.querySelector('ion-tab-bar button')).toBeNull();
+  });
+
+  test('is drawn once the first screen is: the screen the listener waits for comes first', async () => {
+    const firstScreen = new FirstScreen(60_000);
+    firstScreen.hold();
+    const rendering = render('home', '', firstScreen);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    const bar = document.querySelector('[data-testid="tab-bar"]');
+    expect(bar).not.toBeNull();
+    expect(bar!.querySelector('ion-tab-bar')).toBeNull();
+    firstScreen.markDrawn();
+    const { tabs } = await rendering;
+    expect(tabs().map((button) => button.textContent)).toEqual(['Home ', 'Menu']);
   });
 
   test.each([

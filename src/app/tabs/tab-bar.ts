@@ -4,6 +4,7 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { drawnInSteps } from '../drawing-order/drawn-in-steps';
+import { FIRST_SCREEN } from '../drawing-order/first-screen';
 import { ShellActions } from './shell-actions';
 import { StreamPlayer } from './player/stream-player';
 import { TrackSharing } from './player/track-sharing';
@@ -19,9 +20,12 @@ const STEPS = 3;
  * laid over the middle of the same bar. The tab list comes first in the page, so
  * the keyboard reaches Home, Menu, then the two buttons.
  *
- * The bar is drawn in steps, each in a task of its own after the tab shell's:
- * Home, then Menu, then the two buttons, so no step is a long task; the app
- * counts as busy until all are there.
+ * The bar is drawn in steps, each in a task of its own: Home, then Menu, then
+ * the two buttons, so no step is a long task; the app counts as busy until all
+ * are there. The steps begin once the app's first screen is drawn (where the
+ * app says when that is), so they do not hold back the screen the listener
+ * opened the app for: drawn before it, they delayed a returning start's landing
+ * screen by about 300-400 ms on a 4x slower processor.
  */
 @Component({
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -183,5 +187,8 @@ export class TabBar {
   protected readonly actions = inject(ShellActions);
   protected readonly sharing = inject(TrackSharing);
   readonly theme = input<string>('');
-  protected readonly drawnSteps = drawnInSteps(STEPS);
+  protected readonly drawnSteps = drawnInSteps(
+    STEPS,
+    inject(FIRST_SCREEN, { optional: true })?.drawn,
+  );
 }

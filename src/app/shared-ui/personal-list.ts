@@ -69,8 +69,12 @@ export class PersonalList {
   readonly shownFrom = output<number>();
 
   protected readonly rowHeight = ROW_HEIGHT;
-  /** The list as it last arrived: the same array after each arrival, hence never equal. */
-  protected readonly shown = signal<Track[]>([], { equal: () => false });
+  /**
+   * The list as it last arrived (the same array after each arrival, hence
+   * never equal); none until it has been read, so that neither the rows nor
+   * the empty list's row show while it is on its way.
+   */
+  protected readonly shown = signal<Track[] | undefined>(undefined, { equal: () => false });
   /**
    * The rows come after the screen around them has been drawn once, so
    * making the screen and laying out its rows are two tasks, not one.

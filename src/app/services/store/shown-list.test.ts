@@ -57,6 +57,32 @@ describe('a shown list', () => {
     },
   );
 
+  it.each<[string, (reader: ListReader) => void, number]>([
+    ['a list read', () => undefined, 1000],
+    [
+      'an absent key',
+      (reader) =>
+        (reader.openFirst = (key, order, first) =>
+          new ListSnapshots(new MemoryStorage()).open(key, order, first)),
+      0,
+    ],
+    [
+      'a read that failed',
+      (reader) => (reader.openFirst = () => Promise.reject(new Error('store closed'))),
+      0,
+    ],
+  ])('says nothing while the list is on its way, then shows %s', async (_case, change, length) => {
+    const { reader } = readerOver(long);
+    change(reader);
+    const list = new ShownList(reader, 'history', 'stored');
+    const given: Track[][] = [];
+    list.changes.subscribe((shown) => given.push(shown));
+    list.loadFirst();
+    expect(given).toEqual([]);
+    await settle();
+    expect(given.map((shown) => shown.length)).toEqual([length]);
+  });
+
   it('asks only for the rows it does not have yet', async () => {
     const { reader, asked } = readerOver(long);
     const list = new ShownList(reader, 'history', 'stored');

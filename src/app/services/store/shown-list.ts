@@ -1,5 +1,5 @@
 import { signal } from '@angular/core';
-import { BehaviorSubject, type Observable } from 'rxjs';
+import { ReplaySubject, type Observable } from 'rxjs';
 import type { ListOrder, OpenedList } from './list-snapshots';
 import type { Track } from '../records';
 
@@ -55,7 +55,8 @@ export class ShownList {
    * kept the page's collector busy while the list scrolled.
    */
   readonly changes: Observable<Track[]>;
-  private readonly changed = new BehaviorSubject<Track[]>([]);
+  /** Says nothing until the first read has answered: no list is known before it. */
+  private readonly changed = new ReplaySubject<Track[]>(1);
 
   private opened: OpenedList<Track> | undefined;
   private records: Track[] = [];
@@ -89,7 +90,10 @@ export class ShownList {
         if (generation !== this.generation) return this.reader.release(list.id);
         this.replace(list);
       },
-      () => undefined,
+      () => {
+        // A first read that failed shows the empty list, as an absent one does.
+        if (generation === this.generation && !this.opened) this.changed.next(this.records);
+      },
     );
   }
 

@@ -83,6 +83,25 @@ describe('a shown list', () => {
     expect(given.map((shown) => shown.length)).toEqual([length]);
   });
 
+  it('hands the viewport one array, filled in where it stands, and a new one for each read', async () => {
+    const { reader } = readerOver(long);
+    const list = new ShownList(reader, 'history', 'stored');
+    const given: Track[][] = [];
+    list.changes.subscribe((shown) => given.push(shown));
+    list.loadFirst();
+    await settle();
+    list.showFrom(500);
+    await settle();
+    const [read, filled] = given;
+    expect(filled).toBe(read);
+    expect(filled.length).toBe(1000);
+    expect(ids(filled.slice(499, 501))).toEqual(['499', '500']);
+    list.load();
+    await settle();
+    expect(given.at(-1)).not.toBe(read);
+    expect(list.tracks()).toBe(given.at(-1));
+  });
+
   it('asks only for the rows it does not have yet', async () => {
     const { reader, asked } = readerOver(long);
     const list = new ShownList(reader, 'history', 'stored');

@@ -157,10 +157,12 @@ function bareRead(page: Page, key: string): Promise<Opening> {
         `${track['chapter']} - ${track['bookname']}`;
     });
     document.body.append(host);
+    // Timed, as the screens are, in the first animation frame that has a row:
+    // the frame a listener waits for.
     await new Promise<void>((resolve) => {
       const check = () =>
         document.querySelector('.english') ? resolve() : requestAnimationFrame(check);
-      check();
+      requestAnimationFrame(check);
     });
     const ms = performance.now() - start;
     await new Promise((resolve) => setTimeout(resolve, 500));

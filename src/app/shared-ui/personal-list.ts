@@ -2,16 +2,20 @@ import {
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
+  effect,
   ElementRef,
   inject,
   input,
   output,
+  signal,
+  untracked,
 } from '@angular/core';
 import {
   CdkFixedSizeVirtualScroll,
   CdkVirtualForOf,
   CdkVirtualScrollViewport,
 } from '@angular/cdk/scrolling';
+import type { Observable } from 'rxjs';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
@@ -49,7 +53,11 @@ export const ROW_HEIGHT = 96;
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class PersonalList {
-  readonly tracks = input.required<Track[]>();
+  /**
+   * The shown list, given again whenever rows arrive in it (`ShownList.changes`):
+   * one array filled in where it stands, so a long list is never copied.
+   */
+  readonly tracks = input.required<Observable<Track[]>>();
   /** History rows show the chapter and book above the names, favourites below. */
   readonly chapterFirst = input(false);
   readonly emptyIcon = input<'heart-outline' | 'list-outline'>('heart-outline');
@@ -62,18 +70,37 @@ export class PersonalList {
 
   protected readonly rowHeight = ROW_HEIGHT;
   /**
+   * The list as it last arrived (the same array after each arrival, hence
+   * never equal); none until it has been read, so that neither the rows nor
+   * the empty list's row show while it is on its way.
+   */
+  protected readonly shown = signal<Track[] | undefined>(undefined, { equal: () => false });
+  /**
    * The rows come after the screen around them has been drawn once, so
    * making the screen and laying out its rows are two tasks, not one.
    */
   protected readonly rowsShown = drawnLater();
   /** A row whose track is still on its way: drawn empty, of the same height. */
   protected readonly pending = PENDING_TRACK;
-  /** Rows follow their track, so an uncovered trash button never moves to another track. */
-  protected readonly byUrl = (_: number, track: Track) => track.url;
+  /**
+   * Rows keep their place: a row still on its way becomes its track in the
+   * same row, which is far cheaper than a new one. A row left open closes
+   * when the list is read again (below), so its trash button never moves to
+   * another track.
+   */
+  protected readonly byPosition = (index: number) => index;
 
   constructor() {
     addIcons({ heartOutline, listOutline });
     const swipes = new RowSwipes(inject<ElementRef<HTMLElement>>(ElementRef).nativeElement);
     inject(DestroyRef).onDestroy(() => swipes.stop());
+    effect((onCleanup) => {
+      const arrivals = this.tracks().subscribe((list) => {
+        // A new array is a new read of the list; the same one has new rows in it.
+        if (list !== untracked(this.shown)) swipes.reset();
+        this.shown.set(list);
+      });
+      onCleanup(() => arrivals.unsubscribe());
+    });
   }
 }

@@ -90,6 +90,19 @@ describe('swiping personal list rows', () => {
     expect(row('a').classList.contains('open')).toBe(false);
   });
 
+  it('a reset, when the rows hold other tracks, closes the open row without its slide', async () => {
+    const { row, swipes } = fixture();
+    drag(front(row('a')), -100);
+    swipes.reset();
+    expect(row('a').classList.contains('open')).toBe(false);
+    expect(front(row('a')).style.transform).toBe('');
+    expect(row('a').classList.contains('swiping')).toBe(true); // no transition this frame
+    await new Promise((resolve) => requestAnimationFrame(resolve));
+    expect(row('a').classList.contains('swiping')).toBe(false);
+    drag(front(row('b')), -100);
+    expect(row('b').classList.contains('open')).toBe(true);
+  });
+
   it('stops listening once stopped', () => {
     const { row, swipes } = fixture();
     swipes.stop();

@@ -42,6 +42,20 @@ export class RowSwipes {
       this.host.removeEventListener(type, listener, capture);
   }
 
+  /**
+   * Closes the open row at once, without its slide: the list's rows have
+   * been replaced, so the row now holds another track.
+   */
+  reset(): void {
+    const row = this.open;
+    this.open = undefined;
+    this.drag = undefined;
+    if (!row) return;
+    row.classList.add('swiping');
+    this.shut(row);
+    requestAnimationFrame(() => row.classList.remove('swiping'));
+  }
+
   private down(event: PointerEvent): void {
     if (!event.isPrimary || event.button !== 0) return;
     const front = (event.target as Element | null)?.closest<HTMLElement>('.front');

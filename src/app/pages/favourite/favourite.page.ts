@@ -26,6 +26,7 @@ export class FavouritePage {
   private readonly list = new ShownList(inject(StoredListReader), StoreKeys.favourite, 'stored');
   /** Every position of the list; the rows near the screen carry their tracks. */
   protected readonly playlist = this.list.tracks;
+  protected readonly changes = this.list.changes;
 
   constructor() {
     this.list.loadFirst();

@@ -29,6 +29,7 @@ export class HistoryPage {
   private readonly list = new ShownList(inject(StoredListReader), StoreKeys.history, 'reversed');
   /** Every position of the list; the rows near the screen carry their tracks. */
   protected readonly playlist = this.list.tracks;
+  protected readonly changes = this.list.changes;
 
   constructor() {
     this.list.loadFirst();

@@ -17,6 +17,7 @@ import {
   informationCircleOutline,
   thumbsUpOutline,
 } from 'ionicons/icons';
+import { IDLE_SCHEDULER } from '../../drawing-order/idle-scheduler';
 import { APP_STORE } from '../../platform/app-store';
 import { DEVICE_INFO } from '../../platform/device';
 import { AppApi } from '../../services/app-api';
@@ -53,9 +54,18 @@ export class MenuListPage {
     });
     inject(AppApi).publishPlayerShown(false);
     this.appVersion();
-    // The favourites and the history open from here: their reader is ready by the tap.
+    // The favourites and the history open from here: their reader is ready by
+    // the tap, and so is their code (else it loads after the route's check,
+    // while the listener waits).
     const lists = inject(StoredListReader);
-    afterNextRender(() => lists.warmUp());
+    const whenIdle = inject(IDLE_SCHEDULER);
+    afterNextRender(() => {
+      lists.warmUp();
+      whenIdle(() => {
+        import('../history/history.page').catch(() => undefined);
+        import('../favourite/favourite.page').catch(() => undefined);
+      });
+    });
   }
 
   private appVersion(): void {

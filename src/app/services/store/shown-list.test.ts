@@ -57,6 +57,51 @@ describe('a shown list', () => {
     },
   );
 
+  it.each<[string, (reader: ListReader) => void, number]>([
+    ['a list read', () => undefined, 1000],
+    [
+      'an absent key',
+      (reader) =>
+        (reader.openFirst = (key, order, first) =>
+          new ListSnapshots(new MemoryStorage()).open(key, order, first)),
+      0,
+    ],
+    [
+      'a read that failed',
+      (reader) => (reader.openFirst = () => Promise.reject(new Error('store closed'))),
+      0,
+    ],
+  ])('says nothing while the list is on its way, then shows %s', async (_case, change, length) => {
+    const { reader } = readerOver(long);
+    change(reader);
+    const list = new ShownList(reader, 'history', 'stored');
+    const given: Track[][] = [];
+    list.changes.subscribe((shown) => given.push(shown));
+    list.loadFirst();
+    expect(given).toEqual([]);
+    await settle();
+    expect(given.map((shown) => shown.length)).toEqual([length]);
+  });
+
+  it('hands the viewport one array, filled in where it stands, and a new one for each read', async () => {
+    const { reader } = readerOver(long);
+    const list = new ShownList(reader, 'history', 'stored');
+    const given: Track[][] = [];
+    list.changes.subscribe((shown) => given.push(shown));
+    list.loadFirst();
+    await settle();
+    list.showFrom(500);
+    await settle();
+    const [read, filled] = given;
+    expect(filled).toBe(read);
+    expect(filled.length).toBe(1000);
+    expect(ids(filled.slice(499, 501))).toEqual(['499', '500']);
+    list.load();
+    await settle();
+    expect(given.at(-1)).not.toBe(read);
+    expect(list.tracks()).toBe(given.at(-1));
+  });
+
   it('asks only for the rows it does not have yet', async () => {
     const { reader, asked } = readerOver(long);
     const list = new ShownList(reader, 'history', 'stored');

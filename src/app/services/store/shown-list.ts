@@ -1,4 +1,5 @@
 import { signal } from '@angular/core';
+import { ReplaySubject, type Observable } from 'rxjs';
 import type { ListOrder, OpenedList } from './list-snapshots';
 import type { Track } from '../records';
 
@@ -48,6 +49,14 @@ export interface ListReader {
 export class ShownList {
   /** The shown list, position by position. */
   readonly tracks = signal<Track[]>([]);
+  /**
+   * The same list, given again each time rows arrive. It is one array, filled
+   * in where it stands: a list of 50,000 positions copied on every arrival
+   * kept the page's collector busy while the list scrolled.
+   */
+  readonly changes: Observable<Track[]>;
+  /** Says nothing until the first read has answered: no list is known before it. */
+  private readonly changed = new ReplaySubject<Track[]>(1);
 
   private opened: OpenedList<Track> | undefined;
   private records: Track[] = [];
@@ -61,7 +70,9 @@ export class ShownList {
     private readonly reader: ListReader,
     private readonly key: string,
     private readonly order: ListOrder,
-  ) {}
+  ) {
+    this.changes = this.changed.asObservable();
+  }
 
   /** The screen's first load: takes the read begun during its navigation, if any. */
   loadFirst(): void {
@@ -79,7 +90,10 @@ export class ShownList {
         if (generation !== this.generation) return this.reader.release(list.id);
         this.replace(list);
       },
-      () => undefined,
+      () => {
+        // A first read that failed shows the empty list, as an absent one does.
+        if (generation === this.generation && !this.opened) this.changed.next(this.records);
+      },
     );
   }
 
@@ -103,8 +117,8 @@ export class ShownList {
     this.reader.rows<Track>(list.id, start, end).then(
       (rows) => {
         if (this.opened !== list) return;
-        this.records.splice(start, rows.length, ...rows);
-        this.tracks.set(this.records.slice());
+        for (let i = 0; i < rows.length; i++) this.records[start + i] = rows[i];
+        this.changed.next(this.records);
       },
       () => this.asked.fill(0, start, end),
     );
@@ -141,6 +155,7 @@ export class ShownList {
       this.asked.fill(1, 0, list.first.length);
     }
     this.tracks.set(this.records);
+    this.changed.next(this.records);
     if (list) this.showFrom(this.firstShown);
   }
 }

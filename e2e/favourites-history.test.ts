@@ -108,6 +108,8 @@ test('favourites: two hearts from the full player, swiped away one by one', asyn
   await page.screenshot({ path: test.info().outputPath('favourites.png') });
 
   await swipeAway(rows(page, 'app-favourite').nth(0));
+  // A drag is the row's swipe, never a text selection (a drag begun on selected text drags it away).
+  expect(await page.evaluate(() => getSelection()?.toString())).toBe('');
   await expect(page.getByText('Succesfully removed')).toBeVisible();
   await expect(names(page, 'app-favourite')).toHaveText([`1. ${b.audioname}`]);
 

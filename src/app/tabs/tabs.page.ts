@@ -8,6 +8,7 @@ import {
   DOCUMENT,
   effect,
   inject,
+  Injector,
   signal,
   untracked,
 } from '@angular/core';
@@ -43,8 +44,7 @@ import { drawnLater } from '../drawing-order/drawn-later';
 import { warmUrduFont } from '../drawing-order/font-warm-up';
 import { PANEL_ICONS, warmIcons } from '../drawing-order/icon-warm-up';
 import { AppApi } from '../services/app-api';
-import { CatalogueImporter } from '../services/catalogue/catalogue-importer';
-import { DownloadQueue } from '../services/downloads/download-queue';
+import type { DownloadQueue } from '../services/downloads/download-queue';
 import { KeyValueStore } from '../services/store/key-value-store';
 import { OfflinePlayer } from '../services/offline/offline-player';
 import { StoreKeys } from '../services/store/store-keys';
@@ -80,11 +80,13 @@ export class TabsPage implements AfterViewInit {
   private readonly destroyRef = inject(DestroyRef);
   protected readonly player = inject(StreamPlayer);
   protected readonly offline = inject(OfflinePlayer);
-  private readonly downloads = inject(DownloadQueue);
+  private readonly injector = inject(Injector);
   private destroyed = false;
   private readonly firstScreenDrawn =
     inject(FIRST_SCREEN, { optional: true })?.drawn ?? Promise.resolve();
-  protected readonly downloading = this.downloads.downloading;
+  /** The download queue, once its code has come after the first screen. */
+  private readonly downloads = signal<DownloadQueue | undefined>(undefined);
+  protected readonly downloading = computed(() => this.downloads()?.downloading() ?? false);
   protected readonly outletShown = drawnLater();
 
   private readonly playerWanted = toSignal(this.api.playerShown, { requireSync: true });
@@ -141,15 +143,7 @@ export class TabsPage implements AfterViewInit {
     this.destroyRef.onDestroy(() => (this.destroyed = true));
     this.loadPanelsWhenWanted();
     this.player.listen();
-    // The queue and the catalogue's update start once the first screen is drawn,
-    // in a task of their own, so neither competes with that screen.
-    const importer = inject(CatalogueImporter);
-    void this.firstScreenDrawn.then(nextTask).then(() => {
-      if (this.destroyed) return;
-      this.downloads.start();
-      // The tracks changed since "lastdate" are merged into "allaudios"; a failure leaves both as they were.
-      importer.updateTracks().catch(() => undefined);
-    });
+    void this.firstScreenDrawn.then(nextTask).then(() => this.startBackgroundWork());
     const router = inject(Router);
     // The shell is made during the navigation that opens it, after that navigation's start.
     const opening = untracked(router.currentNavigation)?.finalUrl;
@@ -163,6 +157,28 @@ export class TabsPage implements AfterViewInit {
         this.player.tab.set(tabOf(event.url));
         this.api.publishPlayerShown(false);
       });
+  }
+
+  /**
+   * The download queue and the catalogue's update start once the first screen
+   * is drawn, in a task of their own, so neither competes with that screen; nor
+   * does their code (the platform's download manager, the catalogue's import),
+   * which a start at the landing screen would otherwise load and run before it.
+   */
+  private async startBackgroundWork(): Promise<void> {
+    const [{ DownloadQueue }, { CatalogueImporter }] = await Promise.all([
+      import('../services/downloads/download-queue'),
+      import('../services/catalogue/catalogue-importer'),
+    ]);
+    if (this.destroyed) return;
+    const downloads = this.injector.get(DownloadQueue);
+    this.downloads.set(downloads);
+    downloads.start();
+    // The tracks changed since "lastdate" are merged into "allaudios"; a failure leaves both as they were.
+    this.injector
+      .get(CatalogueImporter)
+      .updateTracks()
+      .catch(() => undefined);
   }
 
   /** The panels' code loads once the page is idle after its first draw, or at once when a player is wanted. */

@@ -1,5 +1,4 @@
-import { inject, Injectable } from '@angular/core';
-import { LoadingController } from '@ionic/angular/loading-controller';
+import { inject, Injectable, Injector } from '@angular/core';
 import { SHARE_SHEET } from '../../platform/share-sheet';
 import { SHORT_LINKS } from '../../platform/short-links';
 import { SETTINGS } from '../../config/settings';
@@ -13,7 +12,7 @@ export class TrackSharing {
   private readonly settings = inject(SETTINGS);
   private readonly shortLinks = inject(SHORT_LINKS);
   private readonly sheet = inject(SHARE_SHEET);
-  private readonly loading = inject(LoadingController);
+  private readonly injector = inject(Injector);
 
   /** Only the name is used; the link names the active track. */
   async shareTrack(name: string, _picture?: string, _url?: string): Promise<void> {
@@ -71,13 +70,16 @@ export class TrackSharing {
   private indicator: Promise<HTMLIonLoadingElement | undefined> = Promise.resolve(undefined);
 
   presentLoadingWithOptions(): Promise<HTMLIonLoadingElement | undefined> {
-    this.indicator = this.loading
-      .create({
-        message: 'Loading.',
-        translucent: true,
-        cssClass: 'custom-class custom-loading',
-        duration: 4000,
-      })
+    // The indicator's code comes with the first share, not with the tab shell.
+    this.indicator = import('@ionic/angular/loading-controller')
+      .then(({ LoadingController }) =>
+        this.injector.get(LoadingController).create({
+          message: 'Loading.',
+          translucent: true,
+          cssClass: 'custom-class custom-loading',
+          duration: 4000,
+        }),
+      )
       .then(async (indicator) => {
         await indicator.present();
         return indicator;

@@ -111,6 +111,18 @@ describe('IdlePreloading', () => {
     expect(loaded).toEqual(['history', 'search']);
   });
 
+  it('puts routes wanted early ahead of the rest of the line, in the order they came', () => {
+    ask('about');
+    ask('history', { preload: 'early' });
+    ask('search');
+    ask('favourite', { preload: 'early' });
+    for (const path of ['history', 'favourite', 'about', 'search']) {
+      runIdle();
+      expect(loaded.at(-1)).toBe(path);
+      finish(path);
+    }
+  });
+
   it('skips routes that opt out and drops a request that was cancelled before its turn', () => {
     ask('player', { preload: false });
     ask('history').unsubscribe();

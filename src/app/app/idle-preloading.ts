@@ -9,6 +9,8 @@ interface Waiting {
   path: string;
   /** Loaded only when the listener shows they may open it, never in the idle line. */
   onIntentOnly: boolean;
+  /** Ahead of the others in the idle line. */
+  early: boolean;
   start(): void;
 }
 
@@ -18,7 +20,9 @@ interface Waiting {
  * starts once the first screen is drawn (see FirstScreen). A pointer
  * over, a touch on or focus in a link moves the screens it leads to to the
  * front of the line. A route with `data: { preload: 'intent' }` (a large
- * screen few listeners open from the first one) loads only then.
+ * screen few listeners open from the first one) loads only then; one with
+ * `data: { preload: 'early' }` (a screen most listeners open from the one that
+ * leads to it) joins the line ahead of the others.
  */
 @Injectable({ providedIn: 'root' })
 export class IdlePreloading implements PreloadingStrategy {
@@ -60,6 +64,7 @@ export class IdlePreloading implements PreloadingStrategy {
       const entry: Waiting = {
         path: route.path ?? '',
         onIntentOnly: route.data?.['preload'] === 'intent',
+        early: route.data?.['preload'] === 'early',
         start: () => {
           loading = true;
           load()
@@ -67,7 +72,10 @@ export class IdlePreloading implements PreloadingStrategy {
             .subscribe(subscriber);
         },
       };
-      this.waiting.push(entry);
+      if (route.data?.['preload'] === 'early') {
+        const firstOther = this.waiting.findIndex((other) => !other.early);
+        this.waiting.splice(firstOther < 0 ? this.waiting.length : firstOther, 0, entry);
+      } else this.waiting.push(entry);
       this.next();
       return () => {
         if (!loading) this.remove(entry);

@@ -13,11 +13,14 @@ export const menuRoutes: Routes = [
   {
     path: 'history',
     canActivate: [readListAhead(StoreKeys.history, 'reversed'), connectivityGuard],
+    // Opened from the menu more than any other: a tap then waits only for the check and the read.
+    data: { preload: 'early' },
     loadComponent: () => import('../pages/history/history.page').then((m) => m.HistoryPage),
   },
   {
     path: 'favourite',
     canActivate: [readListAhead(StoreKeys.favourite, 'stored'), connectivityGuard],
+    data: { preload: 'early' },
     loadComponent: () => import('../pages/favourite/favourite.page').then((m) => m.FavouritePage),
   },
   {

@@ -24,7 +24,7 @@ function setup() {
       imports: [],
       // The real rows, without the Ionic elements around them.
       template: `
-        @for (entry of entries; track entry.target) {
+        @for (entry of entries(); track entry.target) {
           <button class="entry" (click)="open(entry.target)">{{ entry.title }}</button>
         }
         <button class="rate" (click)="rate()">rate</button>
@@ -55,8 +55,10 @@ describe('MenuListPage', () => {
     });
   });
 
-  it('leads each entry, in order, to its screen, and the store row to the store page', () => {
+  it('leads each entry, in order, to its screen, and the store row to the store page', async () => {
     const { element, router, store } = setup();
+    // The rows come in parts, after the header.
+    await vi.waitFor(() => expect(element.querySelectorAll('.entry')).toHaveLength(8));
     const rows = [...element.querySelectorAll<HTMLButtonElement>('.entry')];
     rows.forEach((row) => row.click());
     expect(rows.map((row) => row.textContent)).toEqual([

@@ -1,4 +1,11 @@
-import { afterNextRender, ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import {
+  afterNextRender,
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
 import { Router } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -17,13 +24,16 @@ import {
   informationCircleOutline,
   thumbsUpOutline,
 } from 'ionicons/icons';
-import { IDLE_SCHEDULER } from '../../drawing-order/idle-scheduler';
+import { drawnInSteps } from '../../drawing-order/drawn-in-steps';
 import { APP_STORE } from '../../platform/app-store';
 import { DEVICE_INFO } from '../../platform/device';
 import { AppApi } from '../../services/app-api';
 import { StoredListReader } from '../../services/store/stored-list-reader';
 import { PageHeader } from '../../shared-ui/page-header';
 import { MENU_ENTRIES } from './menu-entries';
+
+/** How many of the entries are drawn once 0, 1, 2 and 3 parts are (the store row comes with the last). */
+const ROWS_BY_PART = [0, 3, 6, MENU_ENTRIES.length];
 
 /** The menu tab: the secondary screens, the store page and the app's version. */
 @Component({
@@ -37,7 +47,16 @@ export class MenuListPage {
   private readonly router = inject(Router);
   private readonly appStore = inject(APP_STORE);
 
-  protected readonly entries = MENU_ENTRIES;
+  /**
+   * The rows come in three parts after the header, a task each: the nine
+   * Ionic items with their icons in one task were the longest wait of a tap on
+   * the Menu tab.
+   */
+  private readonly partsDrawn = drawnInSteps(3);
+  protected readonly entries = computed(() =>
+    MENU_ENTRIES.slice(0, ROWS_BY_PART[this.partsDrawn()]),
+  );
+  protected readonly allDrawn = computed(() => this.partsDrawn() === 3);
   protected readonly version = signal('');
 
   constructor() {
@@ -55,17 +74,9 @@ export class MenuListPage {
     inject(AppApi).publishPlayerShown(false);
     this.appVersion();
     // The favourites and the history open from here: their reader is ready by
-    // the tap, and so is their code (else it loads after the route's check,
-    // while the listener waits).
+    // the tap (their code comes early in the idle preloading, see their routes).
     const lists = inject(StoredListReader);
-    const whenIdle = inject(IDLE_SCHEDULER);
-    afterNextRender(() => {
-      lists.warmUp();
-      whenIdle(() => {
-        import('../history/history.page').catch(() => undefined);
-        import('../favourite/favourite.page').catch(() => undefined);
-      });
-    });
+    afterNextRender(() => lists.warmUp());
   }
 
   private appVersion(): void {

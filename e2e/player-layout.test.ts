@@ -314,3 +314,24 @@ for (const theme of ['light', 'dark']) {
     }
   }
 }
+
+test('a cover picture that cannot be loaded leaves the empty cover, not a broken picture', async ({
+  page,
+}) => {
+  await page.route('**/audioapp/index.php/api/audio?*', async (route) => {
+    const response = await route.fetch();
+    const tracks = (await response.json()) as Record<string, string>[];
+    const pictureless = tracks.map((track) => ({
+      ...track,
+      logo_min: '/media/pictures/no-such-cover.svg',
+    }));
+    await route.fulfill({ response, json: pictureless });
+  });
+  await page.goto('/closed.html');
+  await writeStore(page, STARTED);
+  await page.goto('/tab/home/audio/1');
+  await page.getByTestId('play-all').click();
+  const cover = page.getByTestId('full-player').locator('.cover');
+  await expect(cover.locator('.cover-empty')).toBeVisible();
+  await expect(cover.locator('img')).toHaveCount(0);
+});

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input, signal } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonProgressBar } from '@ionic/angular/ion-progress-bar';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
@@ -39,15 +39,22 @@ export class FullPlayer {
   private readonly sharing = inject(TrackSharing);
 
   protected readonly track = computed(() => this.player.activeTrack());
+  /** A picture that could not be loaded: the empty cover stands in for it. */
+  private readonly failedPicture = signal('');
   protected readonly picture = computed(() => {
     const track = this.track();
     if (!track) return '';
-    return track.topic === '' ? track.logo_min : this.player.topicPicture();
+    const picture = track.topic === '' ? track.logo_min : this.player.topicPicture();
+    return picture === this.failedPicture() ? '' : picture;
   });
   protected readonly titleLine = computed(
     () =>
       `${(this.player.trackIndex() ?? -1) + 1}/${this.player.playlist().length} ${this.player.title() ?? ''}`,
   );
+
+  protected pictureFailed(picture: string): void {
+    this.failedPicture.set(picture);
+  }
 
   protected share(): void {
     const track = this.track();

@@ -119,6 +119,8 @@ export class DownloadPage {
 
   /** The whole downloaded list as last read, from which the tree is built. */
   private downloads: DownloadedTrack[] = [];
+  /** Whether the screen has been entered before (it stays made while hidden). */
+  private entered = false;
 
   constructor() {
     addIcons({
@@ -149,19 +151,19 @@ export class DownloadPage {
   ionViewDidEnter(): void {
     // The list was measured while the page was still hidden by its transition.
     this.viewport()?.checkViewportSize();
-    this.enter();
+    // The first entry comes just after the screen read its lists as it was made.
+    if (this.entered) this.enter();
+    this.entered = true;
   }
 
-  /** Reload, collapse the tree, count the books again. */
+  /** Reload (which counts the books again) and collapse the tree. */
   protected enter(): void {
     this.reload();
     this.selectedBook.set(undefined);
     this.selectedChapter.set(undefined);
-    void this.countBooks();
   }
 
   protected showDownloadsView(): void {
-    this.reload();
     this.showDownloads.set(true);
     this.enter();
   }

@@ -140,6 +140,31 @@ test.describe('landing screen', () => {
     }
   });
 
+  test('the featured show advances only while it is in sight: not under a screen opened from the landing', async ({
+    page,
+  }) => {
+    await page.clock.install();
+    await openAt(page, '/tab/home/landing');
+    await expect.poll(() => activeSlide(page, 'featured')).toBe(1);
+    await landing(page).getByTestId('module-tile').filter({ hasText: 'Classics' }).click();
+    await expect(page).toHaveURL(/\/tab\/home\/book\/Classics$/);
+    await page.clock.runFor(3 * (4000 + 450));
+    const featured = landing(page).getByTestId('featured');
+    const advancing = () =>
+      featured.evaluate(
+        (element) =>
+          (element as unknown as { swiper: { autoplay: { running: boolean } } }).swiper.autoplay
+            .running,
+      );
+    expect(await advancing()).toBe(false);
+    expect(await activeSlide(page, 'featured')).toBe(1);
+    await page.goBack();
+    await expect(page).toHaveURL(/\/tab\/home\/landing$/);
+    await expect.poll(advancing).toBe(true);
+    await page.clock.runFor(4000 + 450);
+    await expect.poll(() => activeSlide(page, 'featured')).toBe(2);
+  });
+
   test('the featured show advances every 4000 ms; a trending slide plays and next reaches the sixth trending track', async ({
     page,
   }) => {

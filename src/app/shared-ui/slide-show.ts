@@ -31,7 +31,11 @@ export function loadSlideShows(): Promise<SwiperElements> {
  * own parts are drawn in the task after the one that drew the slides, and
  * Swiper starts once the browser has drawn a frame after that, so no two of
  * these make one long task and Swiper measures a page already laid out;
- * until then the element shows nothing.
+ * until then the element shows nothing. A show that advances by itself does
+ * so only while it is in sight: Swiper's automatic advance counts down in an
+ * animation frame callback every frame, which a screen left in the stack (the
+ * landing under every screen opened from it) or a show scrolled out of view
+ * would otherwise keep running.
  */
 @Directive({ selector: 'swiper-container[appSlideShow]' })
 export class SlideShow {
@@ -41,6 +45,7 @@ export class SlideShow {
     const element = inject<ElementRef<SwiperElement>>(ElementRef).nativeElement;
     let ended = false;
     let timer: ReturnType<typeof setTimeout> | undefined;
+    let sight: IntersectionObserver | undefined;
     afterNextRender(() => {
       timer = setTimeout(() => {
         void loadSlideShows()
@@ -52,21 +57,41 @@ export class SlideShow {
             return frameDrawn();
           })
           .then(() => {
-            if (!ended) element.initialize();
+            if (ended) return;
+            element.initialize();
+            if (this.appSlideShow().advanceMs) sight = advanceInSightOnly(element);
           });
       });
     });
     inject(DestroyRef).onDestroy(() => {
       ended = true;
       clearTimeout(timer);
+      sight?.disconnect();
       element.swiper?.destroy(true, false);
     });
   }
+}
+
+/** Stops the show's automatic advance while none of it is in sight, and starts it again when it is. */
+function advanceInSightOnly(element: SwiperElement): IntersectionObserver | undefined {
+  if (typeof IntersectionObserver === 'undefined') return undefined;
+  const sight = new IntersectionObserver((entries) => {
+    const autoplay = element.swiper?.autoplay;
+    const seen = entries.at(-1)?.isIntersecting ?? false;
+    if (!autoplay || seen === autoplay.running) return;
+    if (seen) autoplay.start();
+    else autoplay.stop();
+  });
+  sight.observe(element);
+  return sight;
 }
 
 interface SwiperElement extends HTMLElement {
   /** Draws the element's shadow parts and styles; `initialize` does it too, once. */
   render?(): void;
   initialize(): void;
-  swiper?: { destroy(deleteInstance?: boolean, cleanStyles?: boolean): void };
+  swiper?: {
+    destroy(deleteInstance?: boolean, cleanStyles?: boolean): void;
+    autoplay?: { running: boolean; start(): boolean; stop(): boolean };
+  };
 }

@@ -70,7 +70,7 @@ function setup(screen: (typeof SCREENS)[number]) {
   };
 }
 
-const bars = (element: HTMLElement) => element.querySelectorAll('ion-skeleton-text').length;
+const bars = (element: HTMLElement) => element.querySelectorAll('app-skeleton-rows .bar').length;
 const shownTexts = (element: HTMLElement) =>
   [...element.querySelectorAll('.question, .answer, .testimonial b, .testimonial p')].map((node) =>
     node.textContent!.trim(),

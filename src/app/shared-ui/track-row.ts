@@ -1,7 +1,5 @@
+import { NgTemplateOutlet } from '@angular/common';
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { addIcons } from 'ionicons';
-import { downloadOutline, playCircleOutline } from 'ionicons/icons';
 import { NewMarker } from './new-marker';
 
 /**
@@ -13,13 +11,24 @@ export const TRACK_ROW_HEIGHT = 112;
 /**
  * One track of a track list: new marker, position, names, the download icon
  * of its state and a play icon. Its height is fixed, for virtual scrolling.
+ * The icons (ionicons' "download-outline" and "play-circle-outline") are drawn
+ * inline: two icon elements per row made a list's first rows one long task.
  */
 @Component({
   selector: 'app-track-row',
-  imports: [IonIcon, NewMarker],
+  imports: [NewMarker, NgTemplateOutlet],
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { 'data-testid': 'track-row' },
   template: `
+    <ng-template #downloadIcon>
+      <svg viewBox="0 0 512 512" aria-hidden="true">
+        <path
+          class="outline"
+          d="M336 176h40a40 40 0 0 1 40 40v208a40 40 0 0 1-40 40H136a40 40 0 0 1-40-40V216a40 40 0 0 1 40-40h40"
+        />
+        <path class="outline" d="m176 272 80 80 80-80M256 48v288" />
+      </svg>
+    </ng-template>
     <span class="marker">
       @if (isNew()) {
         <app-new-marker></app-new-marker>
@@ -36,7 +45,7 @@ export const TRACK_ROW_HEIGHT = 112;
     <span class="actions">
       @if (downloaded()) {
         <span class="download done" data-testid="downloaded" aria-label="Downloaded" role="img">
-          <ion-icon name="download-outline" aria-hidden="true"></ion-icon>
+          <ng-container [ngTemplateOutlet]="downloadIcon"></ng-container>
         </span>
       } @else if (downloading()) {
         <button
@@ -46,7 +55,7 @@ export const TRACK_ROW_HEIGHT = 112;
           aria-label="Take off the download queue"
           (click)="dequeue.emit()"
         >
-          <ion-icon name="download-outline" aria-hidden="true"></ion-icon>
+          <ng-container [ngTemplateOutlet]="downloadIcon"></ng-container>
         </button>
       } @else if (downloadsUnavailable()) {
         <!-- Still tappable: the tap says why nothing is queued. -->
@@ -58,7 +67,7 @@ export const TRACK_ROW_HEIGHT = 112;
           aria-label="Download: not available in this browser"
           (click)="enqueue.emit()"
         >
-          <ion-icon name="download-outline" aria-hidden="true"></ion-icon>
+          <ng-container [ngTemplateOutlet]="downloadIcon"></ng-container>
         </button>
       } @else {
         <button
@@ -68,7 +77,7 @@ export const TRACK_ROW_HEIGHT = 112;
           aria-label="Download"
           (click)="enqueue.emit()"
         >
-          <ion-icon name="download-outline" aria-hidden="true"></ion-icon>
+          <ng-container [ngTemplateOutlet]="downloadIcon"></ng-container>
         </button>
       }
       <button
@@ -78,7 +87,15 @@ export const TRACK_ROW_HEIGHT = 112;
         data-testid="row-play"
         (click)="playTapped.emit()"
       >
-        <ion-icon name="play-circle-outline" aria-hidden="true"></ion-icon>
+        <svg viewBox="0 0 512 512" aria-hidden="true">
+          <path
+            class="outline"
+            d="M448 256c0-106-86-192-192-192S64 150 64 256s86 192 192 192 192-86 192-192Z"
+          />
+          <path
+            d="m216.32 334.44 114.45-69.14a10.89 10.89 0 0 0 0-18.6l-114.45-69.14a10.78 10.78 0 0 0-16.32 9.31v138.26a10.78 10.78 0 0 0 16.32 9.31"
+          />
+        </svg>
       </button>
     </span>
   `,
@@ -160,6 +177,18 @@ export const TRACK_ROW_HEIGHT = 112;
       border-radius: 50%;
       font-size: 22px;
     }
+    svg {
+      width: 1em;
+      height: 1em;
+      fill: currentColor;
+    }
+    .outline {
+      fill: none;
+      stroke: currentColor;
+      stroke-linecap: round;
+      stroke-linejoin: round;
+      stroke-width: 32px;
+    }
     .download.done {
       color: #58b19f;
     }
@@ -195,8 +224,4 @@ export class TrackRow {
   readonly playTapped = output<void>();
   readonly enqueue = output<void>();
   readonly dequeue = output<void>();
-
-  constructor() {
-    addIcons({ downloadOutline, playCircleOutline });
-  }
 }

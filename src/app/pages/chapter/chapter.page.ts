@@ -7,7 +7,6 @@ import {
   viewChild,
 } from '@angular/core';
 import { ActivatedRoute, RouterLink } from '@angular/router';
-import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
@@ -28,16 +27,7 @@ import { chapterCount, chapterRows } from './chapter-rows';
 /** One book: its chapters, its details, and sharing it or one of its chapters. */
 @Component({
   selector: 'app-chapter',
-  imports: [
-    IonContent,
-    IonIcon,
-    IonBadge,
-    RouterLink,
-    PageHeader,
-    SkeletonRows,
-    NewMarker,
-    ScrollTopButton,
-  ],
+  imports: [IonContent, IonIcon, RouterLink, PageHeader, SkeletonRows, NewMarker, ScrollTopButton],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: 'chapter.page.html',
   styleUrl: 'chapter.page.scss',

@@ -96,15 +96,21 @@ describe('rows drawn in steps', () => {
     expect(viewport.setRenderedContentOffset).toHaveBeenLastCalledWith(0);
   });
 
-  it('follows a scroll with the first row on screen, and a jump from the row it lands on', () => {
+  it('follows a scroll with the first row on screen, adding rows only once the last were shown', async () => {
     const strategy = new RowsInStepsStrategy(100, 200, 20);
     const viewport = fakeViewport(1000);
     const shownFrom: number[] = [];
     strategy.scrolledIndexChange.subscribe((index) => shownFrom.push(index));
     strategy.attach(viewport as unknown as CdkVirtualScrollViewport);
+    expect(viewport.rendered()).toEqual(range(0, 7));
     viewport.offset = 250;
     strategy.onContentScrolled();
+    expect(viewport.rendered()).toEqual(range(0, 7)); // the first rows are not on screen yet
+    strategy.onContentRendered();
+    await frame();
     expect(viewport.rendered()).toEqual(range(0, 10));
+    strategy.onContentRendered();
+    await frame();
     viewport.offset = 50_000;
     strategy.onContentScrolled();
     expect(viewport.rendered()).toEqual(range(498, 507));

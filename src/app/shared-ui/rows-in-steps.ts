@@ -48,6 +48,8 @@ export class RowsInStepsStrategy implements VirtualScrollStrategy {
   private viewport: CdkVirtualScrollViewport | undefined;
   private cancelStep: (() => void) | undefined;
   private unfinished = false;
+  /** Rows were added that the browser has not shown yet: no more until it has. */
+  private stepTaken = false;
 
   constructor(
     private readonly rowHeight: number,
@@ -64,6 +66,7 @@ export class RowsInStepsStrategy implements VirtualScrollStrategy {
   detach(): void {
     this.cancelStep?.();
     this.cancelStep = undefined;
+    this.stepTaken = false;
     this.viewport = undefined;
   }
 
@@ -78,10 +81,11 @@ export class RowsInStepsStrategy implements VirtualScrollStrategy {
 
   /** The last step's rows are drawn: the next step comes after the browser has shown them. */
   onContentRendered(): void {
-    if (!this.unfinished || this.cancelStep) return;
+    if (!this.stepTaken || this.cancelStep) return;
     this.cancelStep = afterFrame(() => {
       this.cancelStep = undefined;
-      this.update();
+      this.stepTaken = false;
+      if (this.unfinished) this.update();
     });
   }
 
@@ -105,7 +109,11 @@ export class RowsInStepsStrategy implements VirtualScrollStrategy {
       start: rowAt(offset - this.bufferPx),
       end: rowAt(bottom + this.bufferPx + this.rowHeight - 1),
     };
-    const range = nextRows(viewport.getRenderedRange(), wanted, onScreen, this.step);
+    const drawn = viewport.getRenderedRange();
+    // Scrolled again before the last step was shown: the drawn rows follow, and no new ones yet.
+    const range = nextRows(drawn, wanted, onScreen, this.stepTaken ? 0 : this.step);
+    if (range.start < range.end && (range.start < drawn.start || range.end > drawn.end))
+      this.stepTaken = true;
     this.unfinished = range.start !== wanted.start || range.end !== wanted.end;
     viewport.setRenderedRange(range);
     viewport.setRenderedContentOffset(range.start * this.rowHeight);

@@ -171,7 +171,16 @@ function bareRead(page: Page, key: string): Promise<Opening> {
   }, key);
 }
 
+/**
+ * Sets the processor's slowdown. Before a slowed run it first collects the
+ * page's garbage: the renderer keeps one heap for the bench's documents, and
+ * what the seeding (50,000 tracks handed in) and the earlier rounds' apps
+ * left there (over 100 MB, against the app's own 5 MB) was otherwise swept
+ * in the middle of a measured opening or scroll, in pauses of 140 to 190 ms
+ * that no listener's app would have.
+ */
 async function slowDown(cdp: CDPSession, rate: number): Promise<void> {
+  if (rate > 1) await cdp.send('HeapProfiler.collectGarbage');
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
 }
 

@@ -9,11 +9,12 @@ import {
   output,
   signal,
   untracked,
+  viewChild,
 } from '@angular/core';
 import {
-  CdkFixedSizeVirtualScroll,
   CdkVirtualForOf,
   CdkVirtualScrollViewport,
+  VIRTUAL_SCROLL_STRATEGY,
 } from '@angular/cdk/scrolling';
 import type { Observable } from 'rxjs';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -26,27 +27,31 @@ import { drawnLater } from '../drawing-order/drawn-later';
 import { Track } from '../services/records';
 import { PENDING_TRACK } from '../services/store/shown-list';
 import { RowSwipes } from './row-swipes';
+import { RowsInStepsStrategy } from './rows-in-steps';
 
 /** Height of one row; the virtual scroll needs rows of one size. */
 export const ROW_HEIGHT = 96;
+/** Rows are drawn this far beyond each edge of the screen. */
+const BUFFER_PX = 300;
+/** Rows drawn at most in one frame. */
+const ROWS_PER_STEP = 3;
 
 /**
  * The rows of a personal list (favourites, history): numbered, tapped to
  * play, swiped left to uncover a trash button. Only the rows on screen are drawn.
- * A row is plain elements with its icons (ionicons' "trash" and "play") drawn
- * inline and no block of its own: a component or an icon element per row made
- * opening and scrolling a long list one long task after another.
+ * A row is plain elements with its play icon (ionicons' "play") painted
+ * by CSS and no block of its own, and the list has one trash button for all
+ * its rows: a component or an icon element per row made opening and scrolling
+ * a long list one long task after another.
  */
 @Component({
   selector: 'app-personal-list',
-  imports: [
-    CdkVirtualScrollViewport,
-    CdkFixedSizeVirtualScroll,
-    CdkVirtualForOf,
-    IonList,
-    IonItem,
-    IonIcon,
-    IonLabel,
+  imports: [CdkVirtualScrollViewport, CdkVirtualForOf, IonList, IonItem, IonIcon, IonLabel],
+  providers: [
+    {
+      provide: VIRTUAL_SCROLL_STRATEGY,
+      useFactory: () => new RowsInStepsStrategy(ROW_HEIGHT, BUFFER_PX, ROWS_PER_STEP),
+    },
   ],
   templateUrl: 'personal-list.html',
   styleUrl: 'personal-list.scss',
@@ -68,7 +73,6 @@ export class PersonalList {
   /** The position of the first row on screen, whenever it changes. */
   readonly shownFrom = output<number>();
 
-  protected readonly rowHeight = ROW_HEIGHT;
   /**
    * The list as it last arrived (the same array after each arrival, hence
    * never equal); none until it has been read, so that neither the rows nor
@@ -90,9 +94,15 @@ export class PersonalList {
    */
   protected readonly byPosition = (index: number) => index;
 
+  /** The list's one trash button, which a swipe moves into its row. */
+  private readonly option = viewChild<ElementRef<HTMLElement>>('option');
+
   constructor() {
     addIcons({ heartOutline, listOutline });
-    const swipes = new RowSwipes(inject<ElementRef<HTMLElement>>(ElementRef).nativeElement);
+    const swipes = new RowSwipes(
+      inject<ElementRef<HTMLElement>>(ElementRef).nativeElement,
+      () => this.option()?.nativeElement,
+    );
     inject(DestroyRef).onDestroy(() => swipes.stop());
     effect((onCleanup) => {
       const arrivals = this.tracks().subscribe((list) => {
@@ -102,5 +112,12 @@ export class PersonalList {
       });
       onCleanup(() => arrivals.unsubscribe());
     });
+  }
+
+  /** The trash button was tapped in the open row: hands on that row's track. */
+  protected removeOpenRow(event: Event): void {
+    const row = (event.currentTarget as Element).closest<HTMLElement>('.list-row');
+    const track = this.shown()?.[Number(row?.dataset['position'] ?? -1)];
+    if (track && track !== PENDING_TRACK) this.removeTrack.emit(track);
   }
 }

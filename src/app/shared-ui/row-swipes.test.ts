@@ -83,6 +83,28 @@ describe('swiping personal list rows', () => {
     expect(removed).toEqual(['b']);
   });
 
+  it("with the list's one button, a swipe moves it into the row it opens", () => {
+    const host = document.createElement('div');
+    host.innerHTML = ['a', 'b']
+      .map(
+        (name) => `<div class="list-row" data-name="${name}"><button class="front"></button></div>`,
+      )
+      .join('');
+    const option = document.createElement('button');
+    option.className = 'remove';
+    host.append(option);
+    document.body.append(host);
+    new RowSwipes(host, () => option);
+    const row = (name: string) => host.querySelector<HTMLElement>(`[data-name="${name}"]`)!;
+    drag(front(row('a')), -20); // a short swipe: closes again, but the button came along
+    expect(option.parentElement).toBe(row('a'));
+    drag(front(row('b')), -100);
+    expect(row('b').classList.contains('open')).toBe(true);
+    expect(option.parentElement).toBe(row('b'));
+    expect(row('b').firstElementChild).toBe(option); // beneath the front, which slides over it
+    expect(row('a').querySelector('.remove')).toBeNull();
+  });
+
   it('a swipe back to the right closes an open row', () => {
     const { row } = fixture();
     drag(front(row('a')), -100);

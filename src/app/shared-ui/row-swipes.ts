@@ -16,7 +16,10 @@ interface Drag {
  * `.remove` button): one set of listeners on the list for all its rows,
  * outside change detection. A row let go more than half open stays open;
  * one row is open at a time; a tap while one is open closes it instead of
- * reaching the row beneath.
+ * reaching the row beneath. Given `option`, the list's one `.remove` button,
+ * rows have none of their own: a swipe moves that one into its row, since
+ * only one row shows it at a time and a button in every row made each row
+ * dearer to make and lay out.
  */
 export class RowSwipes {
   private drag: Drag | undefined;
@@ -32,7 +35,10 @@ export class RowSwipes {
     ['click', (event) => this.click(event), true],
   ];
 
-  constructor(private readonly host: HTMLElement) {
+  constructor(
+    private readonly host: HTMLElement,
+    private readonly option: () => HTMLElement | undefined = () => undefined,
+  ) {
     for (const [type, listener, capture] of this.listeners)
       host.addEventListener(type, listener, capture);
   }
@@ -84,6 +90,8 @@ export class RowSwipes {
       if (intent !== 'swipe') return;
       drag.swiping = true;
       if (this.open && this.open !== drag.row) this.close();
+      const option = this.option();
+      if (option && option.parentElement !== drag.row) drag.row.prepend(option);
       drag.row.classList.add('swiping');
       drag.front.setPointerCapture?.(drag.pointer);
     }

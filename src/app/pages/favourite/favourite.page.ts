@@ -9,6 +9,8 @@ import { StoreKeys } from '../../services/store/store-keys';
 import { StoredListReader } from '../../services/store/stored-list-reader';
 import { PageHeader } from '../../shared-ui/page-header';
 import { PersonalList } from '../../shared-ui/personal-list';
+import { drawnLater } from '../../drawing-order/drawn-later';
+import { frameDrawn } from '../../drawing-order/frame-scheduler';
 
 /** The stored favourites, in the order they were added; played and removed from here. */
 @Component({
@@ -27,6 +29,10 @@ export class FavouritePage {
   /** Every position of the list; the rows near the screen carry their tracks. */
   protected readonly playlist = this.list.tracks;
   protected readonly changes = this.list.changes;
+  // Made in steps, each in a task of its own: the screen, its content (its
+  // first rows come sooner so), then its header.
+  protected readonly contentShown = drawnLater();
+  protected readonly headerShown = drawnLater(() => frameDrawn().then(frameDrawn));
 
   constructor() {
     this.list.loadFirst();

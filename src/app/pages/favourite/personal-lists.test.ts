@@ -1,4 +1,5 @@
 import { Type } from '@angular/core';
+import type { Observable } from 'rxjs';
 import { TestBed } from '@angular/core/testing';
 import { MemoryStorage, STORAGE_ENGINE } from '../../platform/storage';
 import { AppApi } from '../../services/app-api';
@@ -12,7 +13,7 @@ import { track as trackOf } from '../../testing/track';
 const track = (id: string, url = `http://media/${id}.mp3`) => trackOf(id, { url });
 
 interface Screen {
-  playlist(): Track[];
+  changes: Observable<Track[]>;
   play(position: number): void;
   remove(track: Track): void;
   clearAll?(): void;
@@ -40,7 +41,11 @@ function setup(page: Type<unknown>, stored: Record<string, unknown> = {}) {
   TestBed.overrideComponent(page, { set: { imports: [], template: '' } });
   const fixture = TestBed.createComponent(page);
   const screen = fixture.componentInstance as Screen;
-  const shown = () => screen.playlist().map((t) => t.id);
+  const shown = () => {
+    let last: Track[] = [];
+    screen.changes.subscribe((given) => (last = given)).unsubscribe();
+    return last.map((t) => t.id);
+  };
   return { fixture, screen, storage, published, toasts, shown, lists: TestBed.inject(ListStore) };
 }
 

@@ -29,8 +29,6 @@ export class HistoryPage {
 
   /** Newest first: the stored history runs oldest to newest. */
   private readonly list = new ShownList(inject(StoredListReader), StoreKeys.history, 'reversed');
-  /** Every position of the list; the rows near the screen carry their tracks. */
-  protected readonly playlist = this.list.tracks;
   protected readonly changes = this.list.changes;
   // Made in steps, each in a task of its own: the screen, its content (its
   // first rows come sooner so), then its header.

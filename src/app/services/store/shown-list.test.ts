@@ -6,6 +6,12 @@ import { FIRST_ROWS, ListReader, PENDING_TRACK, ShownList } from './shown-list';
 const track = (n: number) => ({ id: String(n), url: `http://media/${n}.mp3` }) as Track;
 const ids = (tracks: Track[]) => tracks.map((t) => (t === PENDING_TRACK ? '-' : t.id));
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+/** The shown list as it was given last (none yet: empty). */
+function shownNow(list: ShownList): Track[] {
+  let last: Track[] = [];
+  list.changes.subscribe((given) => (last = given)).unsubscribe();
+  return last;
+}
 
 /** The worker's snapshots over a memory store, called as the page would call the worker. */
 function readerOver(stored: unknown) {
@@ -43,7 +49,7 @@ describe('a shown list', () => {
       const list = new ShownList(reader, 'history', order);
       list.loadFirst();
       await settle();
-      const shown = list.tracks();
+      const shown = shownNow(list);
       expect(shown.length).toBe(1000);
       expect(shown[0].id).toBe(first);
       expect(ids(shown.slice(FIRST_ROWS - 1, FIRST_ROWS + 1))).toEqual([
@@ -52,8 +58,8 @@ describe('a shown list', () => {
       ]);
       list.showFrom(990);
       await settle();
-      expect(list.tracks()[999].id).toBe(last);
-      expect(list.tracks()[500]).toBe(PENDING_TRACK);
+      expect(shownNow(list)[999].id).toBe(last);
+      expect(shownNow(list)[500]).toBe(PENDING_TRACK);
     },
   );
 
@@ -99,7 +105,7 @@ describe('a shown list', () => {
     list.load();
     await settle();
     expect(given.at(-1)).not.toBe(read);
-    expect(list.tracks()).toBe(given.at(-1));
+    expect(shownNow(list)).toBe(given.at(-1));
   });
 
   it('asks only for the rows it does not have yet', async () => {
@@ -129,7 +135,7 @@ describe('a shown list', () => {
     answers[1]({ id: 2, length: 1, first: [track(2)] });
     answers[0]({ id: 1, length: 1, first: [track(1)] });
     await settle();
-    expect(ids(list.tracks())).toEqual(['2']);
+    expect(ids(shownNow(list))).toEqual(['2']);
     expect(released).toEqual([1]);
   });
 
@@ -142,7 +148,7 @@ describe('a shown list', () => {
     storage.values.set('history', [track(7)]);
     list.load();
     await settle();
-    expect(ids(list.tracks())).toEqual(['7']);
+    expect(ids(shownNow(list))).toEqual(['7']);
   });
 
   it('a reload fills the rows where the list stands, not only the first ones', async () => {
@@ -154,7 +160,7 @@ describe('a shown list', () => {
     list.load();
     await settle();
     await settle();
-    expect(ids(list.tracks().slice(700, 703))).toEqual(['700', '701', '702']);
+    expect(ids(shownNow(list).slice(700, 703))).toEqual(['700', '701', '702']);
   });
 
   it('hands a short list at once, a long one once read, both in shown order', async () => {
@@ -183,6 +189,6 @@ describe('a shown list', () => {
     list.load();
     list.clear();
     await settle();
-    expect(list.tracks()).toEqual([]);
+    expect(shownNow(list)).toEqual([]);
   });
 });

@@ -1,4 +1,3 @@
-import { signal } from '@angular/core';
 import { ReplaySubject, type Observable } from 'rxjs';
 import type { ListOrder, OpenedList } from './list-snapshots';
 import type { Track } from '../records';
@@ -47,12 +46,11 @@ export interface ListReader {
  * draws. Each load reads the store afresh; the last load asked for wins.
  */
 export class ShownList {
-  /** The shown list, position by position. */
-  readonly tracks = signal<Track[]>([]);
   /**
-   * The same list, given again each time rows arrive. It is one array, filled
-   * in where it stands: a list of 50,000 positions copied on every arrival
-   * kept the page's collector busy while the list scrolled.
+   * The shown list, position by position, given again each time rows arrive
+   * (and at once to a late subscriber). It is one array, filled in where it
+   * stands: a list of 50,000 positions copied on every arrival kept the page's
+   * collector busy while the list scrolled.
    */
   readonly changes: Observable<Track[]>;
   /** Says nothing until the first read has answered: no list is known before it. */
@@ -154,7 +152,6 @@ export class ShownList {
       this.records.splice(0, list.first.length, ...list.first);
       this.asked.fill(1, 0, list.first.length);
     }
-    this.tracks.set(this.records);
     this.changed.next(this.records);
     if (list) this.showFrom(this.firstShown);
   }

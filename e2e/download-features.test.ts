@@ -10,6 +10,20 @@ async function chapterTracks(origin: string, chapter = '1'): Promise<Track[]> {
 
 const toast = (page: Page, text: string | RegExp) => page.locator('ion-toast', { hasText: text });
 const nextPoll = (page: Page) => page.clock.runFor(10_000);
+/** Records the message of every toast the page shows from now on (see `toastsSeen`). */
+const recordToasts = (page: Page) =>
+  page.evaluate(() => {
+    const seen: string[] = [];
+    (window as unknown as { toastsSeen: string[] }).toastsSeen = seen;
+    new MutationObserver((records) => {
+      for (const record of records)
+        for (const node of record.addedNodes)
+          if (node instanceof HTMLElement && node.localName === 'ion-toast')
+            seen.push(String((node as HTMLElement & { message?: unknown }).message ?? ''));
+    }).observe(document.body, { childList: true, subtree: true });
+  });
+const toastsSeen = (page: Page) =>
+  page.evaluate(() => (window as unknown as { toastsSeen: string[] }).toastsSeen);
 
 /** The names of the files below the download folder of the Origin Private File System. */
 function storedFiles(page: Page): Promise<string[]> {
@@ -158,6 +172,7 @@ test('two pages of one profile download a queued file once, and the other page s
   await other.clock.install();
   await other.goto('/tab/menu/download');
   await other.getByTestId('view-downloading').click();
+  await Promise.all([page, other].map(recordToasts));
   await nextPoll(page);
   await nextPoll(other);
   await expect
@@ -169,9 +184,13 @@ test('two pages of one profile download a queued file once, and the other page s
   await nextPoll(other);
   await page.waitForTimeout(500);
   expect(media).toHaveLength(1);
-  // Only one page said so.
+  // Only one page said so (the note may have closed by now: what each page showed counts).
   const said = await Promise.all(
-    [page, other].map((p) => toast(p, `Downloading ${track.audioname}`).count()),
+    [page, other].map(
+      async (p) =>
+        (await toastsSeen(p)).filter((message) => message === `Downloading ${track.audioname}`)
+          .length,
+    ),
   );
   expect(said.sort()).toEqual([0, 1]);
   // The waiting page follows the worker: its queue row is gone.

@@ -39,13 +39,14 @@ import { DownloadQueue } from '../../services/downloads/download-queue';
 import { KeyValueStore, NO_CHANGE } from '../../services/store/key-value-store';
 import { ListStore } from '../../services/store/list-store';
 import { OfflinePlayer } from '../../services/offline/offline-player';
-import { Book, Chapter, DownloadedTrack, Topic, Track } from '../../services/records';
+import { Book, Chapter, DownloadedTrack, Track } from '../../services/records';
 import { SETTINGS } from '../../config/settings';
 import { StoreKeys } from '../../services/store/store-keys';
 import { MODALS } from '../../platform/overlay-controllers';
 import { PageHeader } from '../../shared-ui/page-header';
 import { FilterLevel, openFilterSheet } from './filter-sheets';
-import { applyFilters, Breadcrumb, chosenChapterHasTopics, listOf } from './download-filters';
+import { Breadcrumb, listOf } from './download-filters';
+import { readFilteredFiles } from './downloaded-files';
 import { bookTracks, chaptersOf, countBooks, TreeRow, treeRows } from './download-tree';
 import { LibrarySpaceBar } from './library-space-bar';
 import { QueueStatus } from './queue-status';
@@ -259,30 +260,11 @@ export class DownloadPage {
   }
 
   private async loadFiles(): Promise<void> {
-    const read = (key: string) => this.store.get(key).catch(() => undefined);
-    const [all, book, chapter, topic, books, chapters, topics] = await Promise.all([
-      read(StoreKeys.downloads),
-      read(StoreKeys.filterBook),
-      read(StoreKeys.filterChapter),
-      read(StoreKeys.filterTopic),
-      read(StoreKeys.books),
-      read(StoreKeys.chapters),
-      read(StoreKeys.topics),
-    ]);
-    if (all === undefined) return;
-    const { files, crumb } = applyFilters(
-      listOf<DownloadedTrack>(all),
-      { book, chapter, topic },
-      {
-        books: listOf<Book>(books),
-        chapters: listOf<Chapter>(chapters),
-        topics: listOf<Topic>(topics),
-      },
-      this.crumb(),
-    );
-    this.files.set(files);
-    this.crumb.set(crumb);
-    this.chapterHasTopics.set(chosenChapterHasTopics(listOf<Chapter>(chapters), chapter));
+    const shown = await readFilteredFiles(this.store, this.crumb());
+    if (!shown) return;
+    this.files.set(shown.files);
+    this.crumb.set(shown.crumb);
+    this.chapterHasTopics.set(shown.chapterHasTopics);
   }
 
   private async countBooks(): Promise<void> {

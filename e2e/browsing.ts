@@ -83,8 +83,17 @@ export async function rewriteCatalogueTexts(
     return value;
   };
   await page.route('**/audioapp/index.php/api/**', async (route) => {
-    const answer = await route.fetch();
-    const body = await answer.text();
+    let answer: Awaited<ReturnType<typeof route.fetch>>;
+    let body: string;
+    try {
+      answer = await route.fetch();
+      body = await answer.text();
+    } catch (error) {
+      // A request still on its way when the test ends (a background update, the
+      // push stream): its answer is gone with the page, and nobody waits for it.
+      if (/disposed|closed/i.test(String(error))) return;
+      throw error;
+    }
     let json: unknown;
     try {
       json = JSON.parse(body);

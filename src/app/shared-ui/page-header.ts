@@ -29,11 +29,9 @@ import { search } from 'ionicons/icons';
   template: `
     <ion-header>
       <ion-toolbar>
-        @if (back()) {
-          <ion-buttons slot="start">
-            <ion-back-button defaultHref="/tab/home/landing" text=""></ion-back-button>
-          </ion-buttons>
-        }
+        <ion-buttons slot="start">
+          <ion-back-button defaultHref="/tab/home/landing" text=""></ion-back-button>
+        </ion-buttons>
         <ion-title data-testid="page-title" dir="auto">{{ title() }}</ion-title>
         <ion-buttons slot="end">
           <ion-button routerLink="/tab/search" aria-label="Search" data-testid="open-search">
@@ -46,7 +44,6 @@ import { search } from 'ionicons/icons';
 })
 export class PageHeader {
   readonly title = input('');
-  readonly back = input(true);
 
   constructor() {
     addIcons({ search });

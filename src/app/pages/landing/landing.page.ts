@@ -24,7 +24,7 @@ import { afterFrame } from '../../drawing-order/frame-scheduler';
 import { nextTask } from '../../drawing-order/next-task';
 import { drawnLater } from '../../drawing-order/drawn-later';
 import { NewMarker } from '../../shared-ui/new-marker';
-import { PageHeader } from '../../shared-ui/page-header';
+import { LandingHeader } from './landing-header';
 import { loadSlideShows, SlideShow, SlideShowSettings } from '../../shared-ui/slide-show';
 import { lastPlayedPlay, trendingPlay } from './landing-plays';
 import { moduleLink } from './module-link';
@@ -64,7 +64,7 @@ const TRENDING: SlideShowSettings = {
 /** The home tab's first screen: featured tracks, modules, the last listened and the trending. */
 @Component({
   selector: 'app-landing',
-  imports: [IonContent, IonIcon, PageHeader, NewMarker, SlideShow],
+  imports: [IonContent, IonIcon, LandingHeader, NewMarker, SlideShow],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: 'landing.page.html',

@@ -12,9 +12,9 @@ import { search } from 'ionicons/icons';
 
 /**
  * The browsing screens' header: back button, title, and the search icon at the right.
- * A screen that draws it in steps gives `parts`: 1 is the bar, 2 adds the back
- * button and the title, 3 (the default) the search button. Nothing already
- * drawn moves when a part comes.
+ * A screen that draws it in steps gives `parts`: 1 is the bar with its button
+ * groups, 2 adds the back button and the title, 3 (the default) the search
+ * button. Nothing already drawn moves when a part comes.
  */
 @Component({
   selector: 'app-page-header',
@@ -33,22 +33,25 @@ import { search } from 'ionicons/icons';
   host: { style: 'display: contents' },
   template: `
     <ion-header>
+      <!-- The toolbar spaces its button groups by those it finds when it is first drawn. -->
       <ion-toolbar>
-        @if (parts() >= 2) {
-          @if (back()) {
-            <ion-buttons slot="start">
+        @if (back()) {
+          <ion-buttons slot="start">
+            @if (parts() >= 2) {
               <ion-back-button defaultHref="/tab/home/landing" text=""></ion-back-button>
-            </ion-buttons>
-          }
+            }
+          </ion-buttons>
+        }
+        @if (parts() >= 2) {
           <ion-title data-testid="page-title" dir="auto">{{ title() }}</ion-title>
         }
-        @if (parts() >= 3) {
-          <ion-buttons slot="end">
+        <ion-buttons slot="end">
+          @if (parts() >= 3) {
             <ion-button routerLink="/tab/search" aria-label="Search" data-testid="open-search">
               <ion-icon slot="icon-only" name="search"></ion-icon>
             </ion-button>
-          </ion-buttons>
-        }
+          }
+        </ion-buttons>
       </ion-toolbar>
     </ion-header>
   `,

@@ -1,10 +1,11 @@
-import { Component, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { PageHeader } from './page-header';
 
 @Component({
   imports: [PageHeader],
+  changeDetection: ChangeDetectionStrategy.OnPush,
   template: `<app-page-header title="Velmora" [back]="back()" [parts]="parts()"></app-page-header>`,
 })
 class Host {

@@ -16,9 +16,13 @@ import { afterFrame } from './frame-scheduler';
  * browser has drawn a frame, and each at once in its task, not left to a
  * later refresh that could draw it together with other screens' work. The
  * app counts as busy until every part is there. With `after`, the first part
- * waits for it too. Call it in the constructor.
+ * waits for it too (a function is called after the component's first draw).
+ * Call it in the constructor.
  */
-export function drawnInSteps(steps: number, after?: Promise<void>): Signal<number> {
+export function drawnInSteps(
+  steps: number,
+  after?: Promise<void> | (() => Promise<void>),
+): Signal<number> {
   const drawn = signal(0);
   const view = inject(ChangeDetectorRef);
   const done = inject(PendingTasks).add();
@@ -32,7 +36,8 @@ export function drawnInSteps(steps: number, after?: Promise<void>): Signal<numbe
   afterNextRender(() => {
     let stopped = false;
     cancel = () => void (stopped = true);
-    void (after ?? Promise.resolve()).then(() => {
+    const waited = typeof after === 'function' ? after() : after;
+    void (waited ?? Promise.resolve()).then(() => {
       if (stopped) return;
       const timer = setTimeout(drawStep);
       cancel = () => clearTimeout(timer);

@@ -24,6 +24,7 @@ import { IonList } from '@ionic/angular/ion-list';
 import { addIcons } from 'ionicons';
 import { heartOutline, listOutline } from 'ionicons/icons';
 import { drawnLater } from '../drawing-order/drawn-later';
+import { nextTask } from '../drawing-order/next-task';
 import { Track } from '../services/records';
 import { PENDING_TRACK } from '../services/store/shown-list';
 import { RowSwipes } from './row-swipes';
@@ -80,10 +81,13 @@ export class PersonalList {
    */
   protected readonly shown = signal<Track[] | undefined>(undefined, { equal: () => false });
   /**
-   * The rows come after the screen around them has been drawn once, so
-   * making the screen and laying out its rows are two tasks, not one.
+   * The list's viewport comes after the screen around it has been drawn
+   * once, and the rows' repeater (which measures the viewport and lays out
+   * the first rows) a task after the viewport: made in one task, the
+   * viewport and its repeater were the longest task of the opening.
    */
-  protected readonly rowsShown = drawnLater();
+  protected readonly viewportShown = drawnLater();
+  protected readonly rowsShown = drawnLater(() => nextTask().then(nextTask));
   /** A row whose track is still on its way: drawn empty, of the same height. */
   protected readonly pending = PENDING_TRACK;
   /**

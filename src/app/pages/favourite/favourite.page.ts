@@ -9,6 +9,7 @@ import { StoreKeys } from '../../services/store/store-keys';
 import { StoredListReader } from '../../services/store/stored-list-reader';
 import { PageHeader } from '../../shared-ui/page-header';
 import { PersonalList } from '../../shared-ui/personal-list';
+import { drawnInSteps } from '../../drawing-order/drawn-in-steps';
 import { drawnLater } from '../../drawing-order/drawn-later';
 import { frameDrawn } from '../../drawing-order/frame-scheduler';
 
@@ -28,9 +29,9 @@ export class FavouritePage {
   private readonly list = new ShownList(inject(StoredListReader), StoreKeys.favourite, 'stored');
   protected readonly changes = this.list.changes;
   // Made in steps, each in a task of its own: the screen, its content (its
-  // first rows come sooner so), then its header.
+  // first rows come sooner so), then two frames later its header, a part per frame.
   protected readonly contentShown = drawnLater();
-  protected readonly headerShown = drawnLater(() => frameDrawn().then(frameDrawn));
+  protected readonly headerParts = drawnInSteps(3, () => frameDrawn().then(frameDrawn));
 
   constructor() {
     this.list.loadFirst();

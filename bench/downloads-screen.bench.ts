@@ -45,9 +45,9 @@ async function openOnce(
     await page.waitForTimeout(500); // the shell's start-up work is over
     return await page.evaluate(async (untilDrawn) => {
       const drawn = eval(untilDrawn) as (selector: string) => Promise<void>;
-      const item = [
-        ...document.querySelectorAll('app-menulist ion-item, app-menulist button'),
-      ].find((element) => element.textContent?.includes('Download List')) as HTMLElement;
+      const item = [...document.querySelectorAll('app-menulist [data-testid=menu-row]')].find(
+        (element) => element.textContent?.includes('Download List'),
+      ) as HTMLElement;
       const start = performance.now();
       item.click();
       await drawn('app-favourite [data-testid="book-row"]');

@@ -4,7 +4,7 @@ import { navigate, openApp } from './support/open-app';
 
 const path = (page: Page) => new URL(page.url()).pathname;
 const menuRow = (page: Page, title: string) =>
-  page.locator('app-menulist ion-item', { hasText: title });
+  page.locator('app-menulist [data-testid=menu-row]', { hasText: title });
 const guardAlert = (page: Page) =>
   page.locator('ion-alert', { hasText: 'It seems you are not connected' });
 
@@ -22,7 +22,7 @@ test.describe('menu list', () => {
       ['Social Network', '/social', 'app-social'],
       ['Testimonial', '/testimonial', 'app-testimonial'],
     ];
-    await expect(page.locator('app-menulist ion-item')).toHaveText([
+    await expect(page.locator('app-menulist [data-testid=menu-row]')).toHaveText([
       ...entries.map(([title]) => title),
       'Rate Us On Google Play',
     ]);

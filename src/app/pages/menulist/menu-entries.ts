@@ -1,4 +1,15 @@
-/** One row of the menu list: its title, where it leads and its icon. */
+import {
+  atOutline,
+  chatbubblesOutline,
+  clipboardOutline,
+  cloudDownloadOutline,
+  gitNetworkOutline,
+  gridOutline,
+  heartOutline,
+  informationCircleOutline,
+} from 'ionicons/icons';
+
+/** One row of the menu list: its title, where it leads and its icon (one of ionicons' pictures). */
 export interface MenuEntry {
   title: string;
   target: string;
@@ -6,12 +17,12 @@ export interface MenuEntry {
 }
 
 export const MENU_ENTRIES: readonly MenuEntry[] = [
-  { title: 'About Us', target: '/tab/menu/aboutus', icon: 'information-circle-outline' },
-  { title: 'Favourite', target: '/tab/menu/favourite', icon: 'heart-outline' },
-  { title: 'History', target: '/tab/menu/history', icon: 'grid-outline' },
-  { title: 'Download List', target: '/tab/menu/download', icon: 'cloud-download-outline' },
-  { title: 'Feedback', target: '/tab/menu/feedback', icon: 'at-outline' },
-  { title: 'FAQ', target: '/faq', icon: 'chatbubbles-outline' },
-  { title: 'Social Network', target: '/social', icon: 'git-network-outline' },
-  { title: 'Testimonial', target: '/testimonial', icon: 'clipboard-outline' },
+  { title: 'About Us', target: '/tab/menu/aboutus', icon: informationCircleOutline },
+  { title: 'Favourite', target: '/tab/menu/favourite', icon: heartOutline },
+  { title: 'History', target: '/tab/menu/history', icon: gridOutline },
+  { title: 'Download List', target: '/tab/menu/download', icon: cloudDownloadOutline },
+  { title: 'Feedback', target: '/tab/menu/feedback', icon: atOutline },
+  { title: 'FAQ', target: '/faq', icon: chatbubblesOutline },
+  { title: 'Social Network', target: '/social', icon: gitNetworkOutline },
+  { title: 'Testimonial', target: '/testimonial', icon: clipboardOutline },
 ];

@@ -1,6 +1,5 @@
 import {
   ChangeDetectionStrategy,
-  ChangeDetectorRef,
   Component,
   DestroyRef,
   effect,
@@ -11,7 +10,6 @@ import {
   signal,
   untracked,
   viewChild,
-  WritableSignal,
 } from '@angular/core';
 import {
   CdkVirtualForOf,
@@ -25,6 +23,7 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { addIcons } from 'ionicons';
 import { heartOutline, listOutline } from 'ionicons/icons';
+import { drawnLater } from '../drawing-order/drawn-later';
 import { nextTask } from '../drawing-order/next-task';
 import { Track } from '../services/records';
 import { PENDING_TRACK } from '../services/store/shown-list';
@@ -82,15 +81,13 @@ export class PersonalList {
    */
   protected readonly shown = signal<Track[] | undefined>(undefined, { equal: () => false });
   /**
-   * The list's viewport comes in the task after the one that made the list,
-   * and the rows' repeater (which measures the viewport and lays out the
-   * first rows) two tasks after the viewport: made in one task, the viewport
-   * and its repeater were the longest task of the opening. The steps follow
-   * each other task by task, not a drawn frame apart: each frame waited for
-   * was a frame more before the first row.
+   * The list's viewport comes after the screen around it has been drawn
+   * once, and the rows' repeater (which measures the viewport and lays out
+   * the first rows) a task after the viewport: made in one task, the
+   * viewport and its repeater were the longest task of the opening.
    */
-  protected readonly viewportShown = signal(false);
-  protected readonly rowsShown = signal(false);
+  protected readonly viewportShown = drawnLater();
+  protected readonly rowsShown = drawnLater(() => nextTask().then(nextTask));
   /** A row whose track is still on its way: drawn empty, of the same height. */
   protected readonly pending = PENDING_TRACK;
   /**
@@ -110,22 +107,7 @@ export class PersonalList {
       inject<ElementRef<HTMLElement>>(ElementRef).nativeElement,
       () => this.option()?.nativeElement,
     );
-    const view = inject(ChangeDetectorRef);
-    let destroyed = false;
-    inject(DestroyRef).onDestroy(() => {
-      destroyed = true;
-      swipes.stop();
-    });
-    const show = (part: WritableSignal<boolean>) => {
-      if (destroyed) return;
-      part.set(true);
-      view.detectChanges();
-    };
-    void nextTask()
-      .then(() => show(this.viewportShown))
-      .then(nextTask)
-      .then(nextTask)
-      .then(() => show(this.rowsShown));
+    inject(DestroyRef).onDestroy(() => swipes.stop());
     effect((onCleanup) => {
       const arrivals = this.tracks().subscribe((list) => {
         // A new array is a new read of the list; the same one has new rows in it.

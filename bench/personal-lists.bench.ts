@@ -50,6 +50,34 @@ function watchLongTasks(): void {
   }).observe({ type: 'longtask', buffered: false });
 }
 
+/**
+ * Installs `window.benchFrameWith(selector)`: resolves with the time of the
+ * first frame whose rendering has an element matching `selector`, read after
+ * that frame's animation-frame callbacks and layout, just before its paint.
+ * A check in an animation-frame callback alone runs before callbacks that
+ * were asked for later: rows that the app draws in its own callback of that
+ * frame (where the virtual list draws them) are painted in it, but such a
+ * check saw them only a frame later, a frame the bare read (whose rows are in
+ * the page before the frame begins) was never charged. A resize observer
+ * made in the frame reports once, after all of the frame's callbacks and its
+ * layout, on either side alike.
+ */
+function watchFrames(): void {
+  const win = window as unknown as { benchFrameWith(selector: string): Promise<number> };
+  win.benchFrameWith = (selector) =>
+    new Promise<number>((resolve) => {
+      const frame = () => {
+        const observer = new ResizeObserver(() => {
+          observer.disconnect();
+          if (document.querySelector(selector)) resolve(performance.now());
+          else requestAnimationFrame(frame);
+        });
+        observer.observe(document.documentElement);
+      };
+      requestAnimationFrame(frame);
+    });
+}
+
 function seed(page: Page, tracks: unknown[]): Promise<void> {
   return page.evaluate(
     (list) =>
@@ -87,17 +115,13 @@ async function openScreen(page: Page, screen: Screen): Promise<Opening> {
     async ([to, tag]) => {
       const win = window as unknown as {
         benchTasks: number[];
+        benchFrameWith(selector: string): Promise<number>;
         velmoraDebug: { navigate(a: string): Promise<boolean> };
       };
       win.benchTasks = [];
       const start = performance.now();
       void win.velmoraDebug.navigate(to);
-      await new Promise<void>((resolve) => {
-        const check = () =>
-          document.querySelector(`${tag} .english`) ? resolve() : requestAnimationFrame(check);
-        check();
-      });
-      const ms = performance.now() - start;
+      const ms = (await win.benchFrameWith(`${tag} .english`)) - start;
       // Let any task started by the opening finish and be reported.
       await new Promise((resolve) => setTimeout(resolve, 500));
       return {
@@ -134,7 +158,10 @@ function scrollList(page: Page, screen: Screen): Promise<number> {
 /** The same list read straight from IndexedDB, drawn as 20 plain rows: the bare read. */
 function bareRead(page: Page, key: string): Promise<Opening> {
   return page.evaluate(async (key) => {
-    const win = window as unknown as { benchTasks: number[] };
+    const win = window as unknown as {
+      benchTasks: number[];
+      benchFrameWith(selector: string): Promise<number>;
+    };
     win.benchTasks = [];
     const start = performance.now();
     const list = await new Promise<Record<string, string>[]>((resolve, reject) => {
@@ -157,14 +184,9 @@ function bareRead(page: Page, key: string): Promise<Opening> {
         `${track['chapter']} - ${track['bookname']}`;
     });
     document.body.append(host);
-    // Timed, as the screens are, in the first animation frame that has a row:
-    // the frame a listener waits for.
-    await new Promise<void>((resolve) => {
-      const check = () =>
-        document.querySelector('.english') ? resolve() : requestAnimationFrame(check);
-      requestAnimationFrame(check);
-    });
-    const ms = performance.now() - start;
+    // Timed, as the screens are, at the first frame that draws a row: the
+    // frame a listener waits for.
+    const ms = (await win.benchFrameWith('.english')) - start;
     await new Promise((resolve) => setTimeout(resolve, 500));
     host.remove();
     return { ms, rows: 20, openingTask: Math.max(0, ...win.benchTasks) };
@@ -303,6 +325,7 @@ async function main(): Promise<void> {
     // tsx keeps function names through a helper that page scripts do not have.
     await page.addInitScript('globalThis.__name = (f) => f');
     await page.addInitScript(watchLongTasks);
+    await page.addInitScript(watchFrames);
     if (!process.env['BENCH_LARGE_ONLY']) await firstRows(page, origin);
     if (!process.env['BENCH_SMALL_ONLY']) await largeLists(page, cdp, origin);
   } finally {

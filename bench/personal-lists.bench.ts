@@ -6,13 +6,16 @@
 // - 50,000 entries, on a processor slowed four times: the longest UI-thread
 //   task while the screen opens and while its list scrolls (Long Tasks API,
 //   which reports tasks of 50 ms and more), and the rows in the page; beside
-//   it the same screen's opening over 30 entries.
+//   it the same screen's opening over 30 entries, and the plain app's
+//   (bench/minimal-app) opening of a page from its menu on the same
+//   processor: what Ionic's own page push costs.
 import { existsSync } from 'node:fs';
 import { chromium, type CDPSession, type Page } from 'playwright-core';
 import { startServer } from '../server/server';
 import { browserExecutable, launchArgs } from './browser';
 import { largeTracks } from './large-catalogue';
 import { figure, median } from './page-store';
+import { buildPlainApp } from './plain-app';
 
 const APP_DIR = process.env['BENCH_APP_DIR'] ?? 'dist/velmora/browser';
 const SMALL = 5_000;
@@ -258,7 +261,42 @@ async function shortListTasks(
   return longest;
 }
 
-async function largeLists(page: Page, cdp: CDPSession, origin: string): Promise<void> {
+/**
+ * The plain app's menu opening a page of its own (a header with its title,
+ * a line of text): the longest task, as the screens' are taken (worst of the
+ * rounds, after one to warm its caches).
+ */
+async function plainPushTask(page: Page, cdp: CDPSession, plainOrigin: string): Promise<number> {
+  const tasks: number[] = [];
+  for (let i = 0; i <= LARGE_ROUNDS; i++) {
+    await page.goto(`${plainOrigin}/menu`);
+    await page.waitForSelector('app-menu ion-item.hydrated');
+    await page.waitForTimeout(1500);
+    await slowDown(cdp, SLOWDOWN);
+    const task = await page.evaluate(async () => {
+      const win = window as unknown as {
+        benchTasks: number[];
+        benchFrameWith(selector: string): Promise<number>;
+      };
+      win.benchTasks = [];
+      document.querySelector<HTMLElement>('[data-testid=open-about]')!.click();
+      await win.benchFrameWith('app-about ion-title.hydrated');
+      await new Promise((resolve) => setTimeout(resolve, 500));
+      return Math.max(0, ...win.benchTasks);
+    });
+    await slowDown(cdp, 1);
+    if (i > 0) tasks.push(task);
+  }
+  return Math.max(...tasks);
+}
+
+async function largeLists(
+  page: Page,
+  cdp: CDPSession,
+  origin: string,
+  plainOrigin: string,
+): Promise<void> {
+  const plainPush = await plainPushTask(page, cdp, plainOrigin);
   const short = await shortListTasks(page, cdp, origin);
   await page.goto(`${origin}/closed.html`);
   await seed(page, largeTracks(LARGE));
@@ -291,7 +329,7 @@ async function largeLists(page: Page, cdp: CDPSession, origin: string): Promise<
     );
     figure(
       `${screen.name}: longest UI-thread task opening ${large}`,
-      `${opening.toFixed(0)} ms (${slowed}, worst of ${LARGE_ROUNDS}; 0: none of 50 ms or more); the bare read's own ${bareTask.toFixed(0)} ms; the same screen over ${SHORT} entries ${short[screen.name].toFixed(0)} ms (median)`,
+      `${opening.toFixed(0)} ms (${slowed}, worst of ${LARGE_ROUNDS}; 0: none of 50 ms or more); the bare read's own ${bareTask.toFixed(0)} ms; the same screen over ${SHORT} entries ${short[screen.name].toFixed(0)} ms (median); the plain app opening a page from its menu ${plainPush.toFixed(0)} ms (worst of ${LARGE_ROUNDS})`,
       `<= ${TASK_BOUND_MS} ms`,
       opening <= TASK_BOUND_MS,
     );
@@ -315,6 +353,15 @@ async function main(): Promise<void> {
     appDir: APP_DIR,
   } as Parameters<typeof startServer>[0]);
   const origin = `http://127.0.0.1:${server.port}`;
+  const plainApp = process.env['BENCH_SMALL_ONLY'] ? undefined : buildPlainApp();
+  const plainServer = plainApp
+    ? await startServer({
+        port: 0,
+        host: '127.0.0.1',
+        quiet: true,
+        appDir: plainApp.dir,
+      } as Parameters<typeof startServer>[0])
+    : undefined;
   const browser = await chromium.launch({
     executablePath: browserExecutable(),
     args: launchArgs(),
@@ -327,10 +374,12 @@ async function main(): Promise<void> {
     await page.addInitScript(watchLongTasks);
     await page.addInitScript(watchFrames);
     if (!process.env['BENCH_LARGE_ONLY']) await firstRows(page, origin);
-    if (!process.env['BENCH_SMALL_ONLY']) await largeLists(page, cdp, origin);
+    if (plainServer) await largeLists(page, cdp, origin, `http://127.0.0.1:${plainServer.port}`);
   } finally {
     await browser.close();
     await server.close();
+    await plainServer?.close();
+    plainApp?.remove();
   }
 }
 

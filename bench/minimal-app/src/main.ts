@@ -1,6 +1,7 @@
 // A plain Ionic + Angular app of the same versions, as a developer would start
 // one: a tab bar of three tabs, a first page with a list of 30 items, each tab
-// page loaded when its tab opens, and Angular's service worker. The benchmarks
+// page loaded when its tab opens, a page the menu opens, and Angular's
+// service worker. The benchmarks
 // hold Velmora's first visit, returning start and Lighthouse audit against it.
 import {
   ChangeDetectionStrategy,
@@ -60,6 +61,10 @@ void bootstrapApplication(App, {
             loadComponent: () => import('./other-tab').then((m) => m.SearchPage),
           },
           { path: 'menu', loadComponent: () => import('./other-tab').then((m) => m.MenuPage) },
+          {
+            path: 'menu/about',
+            loadComponent: () => import('./other-tab').then((m) => m.AboutPage),
+          },
           { path: '', redirectTo: 'home', pathMatch: 'full' },
         ],
       },

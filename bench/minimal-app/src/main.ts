@@ -1,8 +1,8 @@
 // A plain Ionic + Angular app of the same versions, as a developer would start
 // one: a tab bar of three tabs, a first page with a list of 30 items, each tab
 // page loaded when its tab opens, a page the menu opens, and Angular's
-// service worker. The benchmarks
-// hold Velmora's first visit, returning start and Lighthouse audit against it.
+// service worker. The benchmarks hold Velmora's first visit, returning start,
+// Lighthouse audit and the personal lists' opening against it.
 import {
   ChangeDetectionStrategy,
   Component,
